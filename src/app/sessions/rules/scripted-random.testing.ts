@@ -4,7 +4,8 @@ import type { RandomSource } from './shuffle';
 export function scriptedRandom(values: readonly number[]): RandomSource {
   let next = 0;
   return () => {
-    if (next >= values.length) throw new Error(`random source asked ${next + 1} times, scripted ${values.length}`);
+    if (next >= values.length)
+      throw new Error(`random source asked ${next + 1} times, scripted ${values.length}`);
     return values[next++];
   };
 }
