@@ -38,3 +38,13 @@ describe('inIdOrder', () => {
     expect(inIdOrder([2], items)[0]).toBe(items[1]);
   });
 });
+
+describe('items without a usable id', () => {
+  const damaged: { id?: number }[] = [{ id: 1 }, {}, { id: NaN }, { id: 2 }];
+
+  it('are kept by the filters, found by no id and add nothing to item_array', () => {
+    expect(withoutIds([1], damaged)).toEqual([{}, { id: NaN }, { id: 2 }]);
+    expect(inIdOrder([2, 1], damaged)).toEqual([{ id: 2 }, { id: 1 }]);
+    expect(idsOf(damaged)).toEqual([1, 2]);
+  });
+});

@@ -97,6 +97,14 @@ describe('toggleSelection', () => {
     expect(toggleSelection(selection, { ...option(4, false) })).toEqual([]);
   });
 
+  it('tells options without an id apart by identity', () => {
+    const first = { content: 'a' } as OptionLike;
+    const second = { content: 'b' } as OptionLike;
+    const both = toggleSelection(toggleSelection(undefined, first), second);
+    expect(both).toEqual([first, second]);
+    expect(toggleSelection(both, first)).toEqual([second]);
+  });
+
   it('leaves the given selection unchanged', () => {
     const selection = [option(1, true)];
     toggleSelection(selection, option(2, true));

@@ -1,6 +1,6 @@
 /** An answer option as the card reads it: exactly `correct: true` marks a correct one. */
 export interface OptionLike {
-  id: number;
+  id?: number;
   correct?: unknown;
 }
 
@@ -13,6 +13,9 @@ export interface QuestionLike<A extends OptionLike = OptionLike> {
 export type Selection<A> = readonly A[] | undefined;
 
 const isCorrectOption = (answer: OptionLike) => answer.correct === true;
+
+/** The same option: by id, or by identity for an option without one. */
+const sameOption = (a: OptionLike, b: OptionLike) => a === b || (a.id !== undefined && a.id === b.id);
 
 /** The question at a position, or undefined outside the list, so an empty list is never read. */
 export function getQuestion<Q>(questions: readonly Q[] | undefined, position: number): Q | undefined {
@@ -42,8 +45,8 @@ export function chooseOption<A extends OptionLike>(answer: A): A[] {
 /** A checkbox tap: removes the option when chosen, appends it otherwise; no selection starts one. */
 export function toggleSelection<A extends OptionLike>(selection: Selection<A>, answer: A): A[] {
   if (!selection) return [answer];
-  const chosen = selection.some((option) => option.id === answer.id);
-  return chosen ? selection.filter((option) => option.id !== answer.id) : [...selection, answer];
+  const chosen = selection.some((option) => sameOption(option, answer));
+  return chosen ? selection.filter((option) => !sameOption(option, answer)) : [...selection, answer];
 }
 
 /**
@@ -55,7 +58,7 @@ export function isAnswerCorrect(
   selection: Selection<OptionLike>,
 ): boolean {
   const chosen = selection ?? [];
-  const distinct = chosen.filter((option, i) => chosen.findIndex((other) => other.id === option.id) === i);
+  const distinct = chosen.filter((option, i) => chosen.findIndex((other) => sameOption(other, option)) === i);
   const right = distinct.filter(isCorrectOption).length;
   const wrong = distinct.length - right;
   return distinct.length > 0 && wrong === 0 && right === correctAnswerCount(question);
