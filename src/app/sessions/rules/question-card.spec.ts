@@ -7,7 +7,7 @@ import {
   getQuestion,
   hasFeedback,
   hasMultipleCorrectAnswers,
-  isAnswerCorrect,
+  judgeAnswer,
   toggleSelection,
   type OptionLike,
 } from './question-card';
@@ -46,7 +46,7 @@ describe('judging and SUBMIT on a question with three correct options', () => {
   ])('%s', (_case, ids, enabled, correct) => {
     const selection = pick(threeCorrect, ...ids);
     expect(canSubmit(threeCorrect, selection)).toBe(enabled);
-    expect(isAnswerCorrect(threeCorrect, selection)).toBe(correct);
+    expect(judgeAnswer(threeCorrect, selection)).toBe(correct);
   });
 });
 
@@ -58,18 +58,18 @@ describe('judging and SUBMIT on a question with one correct option', () => {
   ])('%s', (_case, ids, enabled, correct) => {
     const selection = ids && pick(oneCorrect, ...ids);
     expect(canSubmit(oneCorrect, selection)).toBe(enabled);
-    expect(isAnswerCorrect(oneCorrect, selection)).toBe(correct);
+    expect(judgeAnswer(oneCorrect, selection)).toBe(correct);
   });
 
   it('choosing another radio button replaces the selection', () => {
     let selection = chooseOption(oneCorrect.answers[0]);
     selection = chooseOption(oneCorrect.answers[1]);
     expect(selection.map((answer) => answer.id)).toEqual([2]);
-    expect(isAnswerCorrect(oneCorrect, selection)).toBe(true);
+    expect(judgeAnswer(oneCorrect, selection)).toBe(true);
   });
 
   it('a selection that holds the same option twice counts it once', () => {
-    expect(isAnswerCorrect(threeCorrect, pick(threeCorrect, 1, 1, 2, 3))).toBe(true);
+    expect(judgeAnswer(threeCorrect, pick(threeCorrect, 1, 1, 2, 3))).toBe(true);
   });
 });
 

@@ -53,10 +53,7 @@ export function toggleSelection<A extends OptionLike>(selection: Selection<A>, a
  * Judges a submitted selection: correct only when it holds no incorrect option and as many
  * correct ones as the question has, so a missing or an extra option makes it incorrect.
  */
-export function isAnswerCorrect(
-  question: QuestionLike | undefined,
-  selection: Selection<OptionLike>,
-): boolean {
+export function judgeAnswer(question: QuestionLike | undefined, selection: Selection<OptionLike>): boolean {
   const chosen = selection ?? [];
   const distinct = chosen.filter((option, i) => chosen.findIndex((other) => sameOption(other, option)) === i);
   const right = distinct.filter(isCorrectOption).length;
