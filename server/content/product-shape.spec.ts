@@ -1,6 +1,8 @@
 import { describe, it, expect } from 'vitest';
 import { checkProductShape } from './product-shape.ts';
 
+// Fixtures are read and broken by path, so they are loosely typed on purpose.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = Record<string, any>;
 
 function validProduct(): Json {

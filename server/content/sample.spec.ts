@@ -7,6 +7,8 @@ import { loadSampleIfMissing, SAMPLE_PRODUCT_FILE } from './sample.ts';
 import { MEDIA_DIR } from './media.ts';
 import type { ContentTree } from './content-tree.ts';
 
+// Fixtures are read and broken by path, so they are loosely typed on purpose.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = Record<string, any>;
 
 const sample: Json = JSON.parse(fs.readFileSync(SAMPLE_PRODUCT_FILE, 'utf8'));
