@@ -10,6 +10,7 @@ const RULE_FILES = [
   'src/app/results/rules/**/*.ts',
   'src/app/sessions/rules/**/*.ts',
   'src/app/shell/rules/**/*.ts',
+  'src/app/settings/rules/**/*.ts',
 ];
 
 export default tseslint.config(

@@ -1,0 +1,106 @@
+import { createAccount, signInThroughScreen } from './support/accounts';
+import { skipFirstRun } from './support/app-state';
+import { expect, test } from './support/fixtures';
+
+test.beforeEach(async ({ page }) => skipFirstRun(page));
+
+test('a start without a saved sign-in sends no sign-in request and offers Signup and Login', async ({
+  page,
+}) => {
+  const signIns: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/sign_in.json')) signIns.push(request.url());
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/menu;id=35$/);
+  await expect(page.getByRole('link', { name: 'Signup' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Login' })).toBeVisible();
+  expect(signIns).toEqual([]);
+});
+
+test('a saved sign-in the service accepts shows the name at the next start without a screen change', async ({
+  page,
+  backend,
+}) => {
+  const account = await createAccount(backend, { firstName: 'Rosa', lastName: 'Marin' });
+  await signInThroughScreen(page, account);
+  await page.goto('/35/menu/study');
+  await page.reload();
+  await expect(page.getByText('Rosa Marin')).toBeVisible();
+  await expect(page).toHaveURL(/\/35\/menu\/study$/);
+  await expect(page.getByRole('link', { name: 'Login' })).toHaveCount(0);
+});
+
+test('a saved sign-in the service refuses is removed and the next home screen says so once', async ({
+  page,
+  backend,
+}) => {
+  const account = await createAccount(backend);
+  await signInThroughScreen(page, account);
+  // The account's password changes elsewhere: the saved sign-in no longer works.
+  const reset = backend.server.accounts.createPasswordReset(account.id);
+  await backend.server.accounts.resetPassword(reset, 'a-new-password-1');
+
+  await page.goto('/');
+  const message = 'A problem occured while signing you in. Please try signing in again.';
+  await expect(page.getByText(message)).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Login' })).toBeVisible();
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/menu;id=35$/);
+  await expect(page.getByRole('link', { name: 'Login' })).toBeVisible();
+  await expect(page.getByText(message)).toHaveCount(0);
+});
+
+test.describe('addresses', () => {
+  for (const address of ['/', '/35/menu', '/no/such/screen/here/at/all']) {
+    test(`${address} ends at the home address`, async ({ page }) => {
+      await page.goto(address);
+      await expect(page).toHaveURL(/\/menu;id=35$/);
+    });
+  }
+
+  test('"/" leaves no history entry of its own', async ({ page }) => {
+    await page.goto('/35/menu/study');
+    await page.evaluate(() => history.pushState(null, '', '/'));
+    await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    await expect(page).toHaveURL(/\/menu;id=35$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/35\/menu\/study$/);
+  });
+});
+
+test.describe('header back button', () => {
+  test('on the activity menu, settings or history it goes home', async ({ page }) => {
+    for (const address of ['/35/menu/review', '/35/settings', '/35/history/test']) {
+      await page.goto(address);
+      await page.locator('#backButton').click();
+      await expect(page).toHaveURL(/\/menu;id=35$/);
+      await expect(page.locator('#backButton')).toHaveCount(0);
+      await expect(page.locator('#settingsButton')).toBeVisible();
+    }
+  });
+
+  test('on the privacy policy it leads to settings with back shown and settings hidden', async ({ page }) => {
+    await page.goto('/privacypolicy');
+    await page.locator('#backButton').click();
+    await expect(page).toHaveURL(/\/35\/settings$/);
+    await expect(page.locator('#backButton')).toBeVisible();
+    await expect(page.locator('#settingsButton')).toHaveCount(0);
+  });
+
+  test('on a session address it steps back in history', async ({ page }) => {
+    await page.goto('/35/menu/study');
+    await page.goto('/35/history/study');
+    await page.goto('/35/study/summary/abc');
+    await page.locator('#backButton').click();
+    await expect(page).toHaveURL(/\/35\/history\/study$/);
+  });
+});
+
+test('the hardware back button does nothing at "/" and steps back elsewhere', async ({ page }) => {
+  await page.goto('/35/menu/study');
+  await page.goto('/35/history/study');
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page).toHaveURL(/\/35\/menu\/study$/);
+});

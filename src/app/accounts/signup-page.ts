@@ -1,0 +1,162 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonContent } from '@ionic/angular';
+import type { Subscription } from 'rxjs';
+import { openInSystemBrowser } from '../platform/system-browser';
+import { HeaderStateService } from '../shell/header-state.service';
+import { DEFAULT_ROLE, SIGNUP_SIGNIN_FAILURE, accountServiceBaseUrl } from '../shell/settings';
+import { AuthService, type SignInRecord, type SignUpRecord } from './auth.service';
+import { COUNTRIES } from './countries';
+import { FinishSignIn, emailMessages, failureBody } from './finish-sign-in';
+
+type TextField =
+  | 'email'
+  | 'password'
+  | 'password_confirmation'
+  | 'first_name'
+  | 'last_name'
+  | 'country'
+  | 'address'
+  | 'city'
+  | 'state'
+  | 'zip'
+  | 'phone';
+
+const TEXT_FIELDS: TextField[] = [
+  'email',
+  'password',
+  'password_confirmation',
+  'first_name',
+  'last_name',
+  'country',
+  'address',
+  'city',
+  'state',
+  'zip',
+  'phone',
+];
+
+/** Creates an account, then signs in with it. */
+@Component({
+  selector: 'app-signup',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, RouterLink],
+  templateUrl: './signup-page.html',
+  styleUrl: './account-form.scss',
+})
+export class SignupPage {
+  private readonly auth = inject(AuthService);
+  private readonly header = inject(HeaderStateService);
+  private readonly finisher = inject(FinishSignIn);
+  private readonly emailInput = viewChild<ElementRef<HTMLInputElement>>('emailInput');
+  private pending?: Subscription;
+  private changed = false;
+
+  protected readonly countries = COUNTRIES;
+  protected readonly errorMessage = signal('');
+  protected readonly errorObj = signal<Record<string, unknown>>({});
+  protected readonly validateEqual = signal(true);
+  protected readonly values = signal<Record<TextField, string>>(
+    Object.fromEntries(TEXT_FIELDS.map((f) => [f, ''])) as Record<TextField, string>,
+  );
+  protected readonly touched = signal<Partial<Record<TextField, boolean>>>({});
+  protected readonly subscribe = signal(true);
+
+  ionViewWillEnter(): void {
+    this.header.enter('signup');
+    this.errorObj.set({});
+  }
+
+  ionViewDidEnter(): void {
+    this.emailInput()?.nativeElement.focus();
+  }
+
+  ionViewWillLeave(): void {
+    this.pending?.unsubscribe();
+  }
+
+  protected value(field: TextField): string {
+    return this.values()[field];
+  }
+
+  protected edit(field: TextField, value: string): void {
+    this.changed = true;
+    this.values.update((v) => ({ ...v, [field]: value }));
+  }
+
+  protected touch(field: TextField): void {
+    this.touched.update((t) => ({ ...t, [field]: true }));
+  }
+
+  protected setSubscribe(checked: boolean): void {
+    this.changed = true;
+    this.subscribe.set(checked);
+  }
+
+  /** Shown under a required field that was left empty. */
+  protected missing(field: TextField): boolean {
+    const value = this.value(field);
+    return !!this.touched()[field] && (field === 'email' ? !value.trim() : value === '');
+  }
+
+  protected tooShort(): boolean {
+    const length = this.value('password').length;
+    return !!this.touched().password && length >= 1 && length <= 7;
+  }
+
+  protected emailErrors(): string[] {
+    return emailMessages(this.errorObj());
+  }
+
+  protected openLegal(path: string): void {
+    void openInSystemBrowser(accountServiceBaseUrl() + path);
+  }
+
+  protected submit(): void {
+    const v = this.values();
+    if (v.password !== v.password_confirmation) {
+      this.validateEqual.set(false);
+      return;
+    }
+    this.validateEqual.set(true);
+    const email = v.email.trim();
+    const valid = !!email && v.password.length >= 8 && !!v.first_name && !!v.last_name;
+    if (!valid || !this.changed) return;
+    const record: SignUpRecord = {
+      role: DEFAULT_ROLE,
+      email,
+      email_confirmation: email,
+      password: v.password,
+      password_confirmation: v.password_confirmation,
+      first_name: v.first_name,
+      last_name: v.last_name,
+      country: v.country,
+      address: v.address,
+      city: v.city,
+      state: v.state,
+      zip: v.zip,
+      phone: v.phone,
+      subscribe: this.subscribe(),
+    };
+    this.pending?.unsubscribe();
+    this.pending = this.auth.signup(record).subscribe({
+      next: () => this.signInAfterSignUp({ email, password: v.password }),
+      error: (error: unknown) => {
+        this.errorObj.set(failureBody(error));
+        this.errorMessage.set('Please review the problems below:');
+      },
+    });
+  }
+
+  private signInAfterSignUp(record: SignInRecord): void {
+    this.pending = this.auth.signin(record).subscribe({
+      next: (response) => {
+        if (!this.finisher.finish(record, response.body)) this.errorMessage.set(SIGNUP_SIGNIN_FAILURE);
+      },
+      error: (error: unknown) => {
+        this.errorObj.set(failureBody(error));
+        this.errorMessage.set(SIGNUP_SIGNIN_FAILURE);
+      },
+    });
+  }
+}
