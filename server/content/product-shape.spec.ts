@@ -228,22 +228,27 @@ describe('checkProductShape', () => {
     [
       'a key with a dot',
       (p) => (p['topics'][0]['v1.2'] = true),
-      'topics[0] has the key "v1.2"; keys must not be empty or hold . $ # [ ] / or control characters',
+      'topics[0] is refused by the database: key "v1.2" holds one of . $ # [ ] / or a control character',
     ],
     [
       'a key with a slash at the top',
       (p) => (p['a/b'] = 1),
-      'the product has the key "a/b"; keys must not be empty or hold . $ # [ ] / or control characters',
+      'the product is refused by the database: key "a/b" holds one of . $ # [ ] / or a control character',
     ],
     [
       'an empty key',
       (p) => (examQuestion(p).answers[0][''] = 1),
-      'exams[0].questions[0].answers[0] has the key ""; keys must not be empty or hold . $ # [ ] / or control characters',
+      'exams[0].questions[0].answers[0] is refused by the database: a key may not be empty',
     ],
     [
-      'a very long key',
+      'a key longer than a path may be',
       (p) => (p['topics'][0]['k'.repeat(800)] = 1),
-      `topics[0].${'k'.repeat(800)} makes a database path longer than 768 bytes`,
+      'topics[0] is refused by the database: a key is longer than 768 bytes',
+    ],
+    [
+      'keys that together make a path too long',
+      (p) => (p['topics'][0]['k'.repeat(400)] = { ['k'.repeat(400)]: 1 }),
+      `topics[0].${'k'.repeat(400)}.${'k'.repeat(400)} makes a database path longer than 768 bytes`,
     ],
   ])('flags %s', (_name, change, message) => {
     const product = validProduct();
@@ -268,6 +273,6 @@ describe('checkProductShape', () => {
     product['extra'] = deep;
     const problems = checkProductShape(product);
     expect(problems).toHaveLength(1);
-    expect(problems[0]).toMatch(/^extra(\[0\])+ makes a database path longer than 768 bytes$/);
+    expect(problems[0]).toBe(`extra${'[0]'.repeat(30)} lies deeper than the database's 32 levels`);
   });
 });

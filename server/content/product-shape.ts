@@ -2,10 +2,9 @@
 // Lenient where the app copes (missing lists, extra keys, null standing for a missing key, as the
 // database itself stores no nulls); strict on wrong types, which would break screens at run time.
 
-type Json = Record<string, unknown>;
+import { keyProblem, MAX_DEPTH, MAX_PATH_BYTES } from '../db/tree-path.ts';
 
-const KEY_FORBIDDEN = /[.$#[\]/\u0000-\u001f\u007f]/;
-const MAX_PATH_BYTES = 768;
+type Json = Record<string, unknown>;
 
 function isRecord(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -165,35 +164,39 @@ function checkHashtags(report: ShapeReport, product: Json): void {
 }
 
 /**
- * Keys the database refuses (and the hosted one would refuse on upload) are caught here, since the
+ * Keys and places the database refuses (as the hosted one would on upload) are caught here, since the
  * content command writes the tree directly. Walks iteratively so a deeply nested file cannot overflow the stack.
  */
 function checkKeys(report: ShapeReport, product: Json, productId: string): void {
-  const stack: { value: unknown; where: string; pathBytes: number }[] = [];
-  let pathTooLong = false;
-  const visit = (value: unknown, where: string, pathBytes: number): void => {
-    if (pathBytes <= MAX_PATH_BYTES) stack.push({ value, where, pathBytes });
-    else if (!pathTooLong) {
-      // One report is enough: everything below the first long path is long too.
-      report.add(where, `makes a database path longer than ${MAX_PATH_BYTES} bytes`);
-      pathTooLong = true;
+  const stack: { value: unknown; where: string; depth: number; pathBytes: number }[] = [];
+  let tooDeep = false;
+  let tooLong = false;
+  // One report each is enough: everything below the first place that breaks a limit breaks it too.
+  const visit = (value: unknown, where: string, depth: number, pathBytes: number): void => {
+    if (depth > MAX_DEPTH) {
+      if (!tooDeep) report.add(where, `lies deeper than the database's ${MAX_DEPTH} levels`);
+      tooDeep = true;
+    } else if (pathBytes > MAX_PATH_BYTES) {
+      if (!tooLong) report.add(where, `makes a database path longer than ${MAX_PATH_BYTES} bytes`);
+      tooLong = true;
+    } else {
+      stack.push({ value, where, depth, pathBytes });
     }
   };
-  visit(product, '', Buffer.byteLength(`products/${productId}`));
+  const productPath = ['products', productId];
+  visit(product, '', productPath.length, Buffer.byteLength(productPath.join('/')));
   while (stack.length > 0) {
-    const { value, where, pathBytes } = stack.pop()!;
+    const { value, where, depth, pathBytes } = stack.pop()!;
     if (Array.isArray(value)) {
-      value.forEach((item, index) => visit(item, `${where}[${index}]`, pathBytes + 1 + String(index).length));
+      value.forEach((item, index) =>
+        visit(item, `${where}[${index}]`, depth + 1, pathBytes + 1 + String(index).length),
+      );
     } else if (isRecord(value)) {
       for (const [key, item] of Object.entries(value)) {
-        if (key === '' || KEY_FORBIDDEN.test(key)) {
-          report.add(
-            where === '' ? 'the product' : where,
-            `has the key ${JSON.stringify(key)}; keys must not be empty or hold . $ # [ ] / or control characters`,
-          );
-        } else {
-          visit(item, join(where, key), pathBytes + 1 + Buffer.byteLength(key));
-        }
+        const problem = keyProblem(key);
+        if (problem)
+          report.add(where === '' ? 'the product' : where, `is refused by the database: ${problem}`);
+        else visit(item, join(where, key), depth + 1, pathBytes + 1 + Buffer.byteLength(key));
       }
     }
   }
