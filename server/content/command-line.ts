@@ -53,3 +53,11 @@ export function listProblems(problems: string[]): string {
   if (problems.length > MAX_LISTED) shown.push(`  ... and ${problems.length - MAX_LISTED} more`);
   return shown.join('\n');
 }
+
+/** Piping the output into `head` closes stdout early; that is the reader's choice, not a failure. */
+export function endQuietlyOnClosedPipe(): void {
+  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code === 'EPIPE') process.exit(process.exitCode ?? 0);
+    throw error;
+  });
+}
