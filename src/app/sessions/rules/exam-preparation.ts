@@ -1,13 +1,10 @@
 import type { Answer, Question } from '../../data/content/content-records';
+import type { ExamStateEntry } from '../../data/progress/exam-state-entry';
 import { idsOf } from './item-filter';
 import { shuffle, type RandomSource } from './shuffle';
 
 /** A question's state entry as a new test writes it: no answer `a` yet. */
-export interface NewStateEntry {
-  q: number;
-  al: number[];
-  c: number[];
-}
+export type NewStateEntry = ExamStateEntry & { al: number[]; c: number[] };
 
 export interface PreparedExam {
   /** Copies of the questions in test order, each with its options in shown order. */
@@ -33,7 +30,7 @@ export function prepareExamQuestions(
     ...question,
     answers: shuffle((question.answers ?? []).filter(hasId), random),
   }));
-  const state_json = ordered.map((question) => {
+  const state_json = ordered.map((question): NewStateEntry => {
     const options: Answer[] = question.answers ?? [];
     return {
       q: question.id as number,
