@@ -1,6 +1,6 @@
 import type { LocalProgressStore } from './local-progress-store';
 import { MASTERED_KINDS, SESSION_KINDS, type PrepSession } from './prep-session';
-import type { RemoteProgressStore } from './remote-progress-store';
+import type { RemoteProgressOperations } from './remote-progress-store';
 
 /**
  * Moves a device-local user's progress of the product into the account: mastered ids first,
@@ -10,7 +10,7 @@ import type { RemoteProgressStore } from './remote-progress-store';
  */
 export async function copyUserDataToFirebase(
   local: LocalProgressStore,
-  remote: RemoteProgressStore,
+  remote: RemoteProgressOperations,
   userId: number,
   productId: number,
 ): Promise<void> {

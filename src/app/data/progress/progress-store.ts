@@ -3,7 +3,7 @@ import { holdsPlainValue } from '../offline/database-entry';
 import type { LocalProgressStore } from './local-progress-store';
 import { entryIds } from './mastered-id';
 import { sessionTypeOf, type MasteredKind, type PrepSession, type SessionKind } from './prep-session';
-import type { RemoteProgressStore } from './remote-progress-store';
+import type { RemoteProgressOperations } from './remote-progress-store';
 
 /**
  * One user's progress of one product, whichever store holds it, so that screens need not ask
@@ -68,7 +68,7 @@ function isSession(entry: object): boolean {
 }
 
 export function remoteProgress(
-  remote: RemoteProgressStore,
+  remote: RemoteProgressOperations,
   userId: number,
   productId: number,
 ): ProgressStore {

@@ -31,11 +31,31 @@ function quietRejection<T>(reason: unknown): Promise<T> {
   return result;
 }
 
+/** The remote store's operations, as the facade and the copy into the account use them. */
+export interface RemoteProgressOperations {
+  getProduct(productId: number): Observable<DatabaseEntry>;
+  initSession(userId: UserKey, productId: number, session: PrepSession): string;
+  getSession(userId: UserKey, productId: number, key: string): Observable<DatabaseEntry<PrepSession>>;
+  saveSession(userId: UserKey, productId: number, key: string, session: PrepSession): Promise<void>;
+  listSession(
+    userId: UserKey,
+    productId: number,
+    type: SessionType,
+  ): Observable<DatabaseEntry<PrepSession>[]>;
+  markMastered(userId: UserKey, productId: number, kind: MasteredKind, itemId: number): Promise<void>;
+  fetchMastered(userId: UserKey, productId: number, kind: MasteredKind): Observable<DatabaseEntry[]>;
+  removeSessions(userId: UserKey, productId: number): Promise<void>;
+  removeMasters(userId: UserKey, productId: number): Promise<void>;
+  removeSession(userId: UserKey, productId: number, key: string): Promise<void>;
+  validateUser(): Observable<DatabaseIdentity | null>;
+  anonymousLogin(): Promise<DatabaseIdentity>;
+}
+
 /**
  * The progress of a signed-in user, in the realtime database under the account's id, through
  * the offline cache: writes show at once and wait on the device until the database takes them.
  */
-export class RemoteProgressStore {
+export class RemoteProgressStore implements RemoteProgressOperations {
   /** One query-less list per path, reused by every read and write of the path. */
   private readonly plainLists = new Map<string, OfflineListQuery>();
   private readonly sessionLists = new Map<string, OfflineListQuery<PrepSession>>();
@@ -56,6 +76,13 @@ export class RemoteProgressStore {
   initSession(userId: UserKey, productId: number, session: PrepSession): string {
     session.origin = 'client';
     return this.sessions(userId, productId).push(session).key;
+  }
+
+  /** Adds the session under a push key made beforehand (see DeferredRemoteStore). */
+  addSession(userId: UserKey, productId: number, key: string, session: PrepSession): Promise<void> {
+    session.origin = 'client';
+    if (!isPathSegment(key)) return quietRejection(new Error('Not a usable session key'));
+    return this.sessions(userId, productId).update(key, session);
   }
 
   /** The session's stream; a key that can be no database key gives "nothing stored". */
