@@ -32,7 +32,11 @@ describe('JsonTreeStore reading back what was written', () => {
     ['null children dropped', { a: null, b: 1 }, { b: 1 }],
     ['empty records and lists dropped', { a: {}, b: [], c: { d: {} }, e: 1 }, { e: 1 }],
     ['only empties is no value', { a: {}, b: [null] }, null],
-    ['keys with unicode and spaces', { 'clé ü': 1, '日本': { '-x': true } }, { 'clé ü': 1, '日本': { '-x': true } }],
+    [
+      'keys with unicode and spaces',
+      { 'clé ü': 1, 日本: { '-x': true } },
+      { 'clé ü': 1, 日本: { '-x': true } },
+    ],
   ])('%s', (_name, value, expected) => {
     tree.set(['place'], value);
     expect(tree.get(['place'])).toEqual(expected);
@@ -172,7 +176,10 @@ describe('JsonTreeStore change notification', () => {
     tree.remove(['a']);
     expect(seen).toEqual([
       [{ kind: 'set', path: ['a'] }, 1],
-      [{ kind: 'update', path: ['b'], children: [['c', 'd'], ['e']] }, { c: { d: 2 }, e: 3 }],
+      [
+        { kind: 'update', path: ['b'], children: [['c', 'd'], ['e']] },
+        { c: { d: 2 }, e: 3 },
+      ],
       [{ kind: 'set', path: ['a'] }, null],
     ]);
   });

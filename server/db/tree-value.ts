@@ -110,7 +110,10 @@ export function valueRows(value: unknown, base: TreePath, now: () => number = Da
       for (const [key, child] of Object.entries(record)) {
         if (key === PRIORITY_KEY) continue;
         const problem = keyProblem(key);
-        if (problem) throw new InvalidDataError(path.length === 0 ? problem : `${problem} in ${JSON.stringify(pathText(path))}`);
+        if (problem)
+          throw new InvalidDataError(
+            path.length === 0 ? problem : `${problem} in ${JSON.stringify(pathText(path))}`,
+          );
         path.push(key);
         if (visit(child)) stored = true;
         path.pop();
