@@ -20,16 +20,22 @@ function isBoundRecord(bound: unknown): bound is { value: unknown; key?: unknown
   return typeof bound === 'object' && bound !== null && !Array.isArray(bound) && 'value' in bound;
 }
 
-/** The value of an entry at a key: a marker ($key, $priority, $value) or a child, "a/b" reaching deeper. */
-function valueAt(entry: Entry, key: string | undefined): unknown {
-  if (key === undefined) return undefined;
-  if (key.startsWith('$')) return (entry as unknown as Record<string, unknown>)[key];
-  let value: unknown = entry;
-  for (const segment of key.split('/')) {
-    if (typeof value !== 'object' || value === null) return undefined;
-    value = (value as Record<string, unknown>)[segment];
-  }
-  return value;
+type Reader = (entry: Entry) => unknown;
+
+/** Reads an entry's value at a key: a marker ($key, $priority, $value) or a child, "a/b" reaching deeper. */
+function readerOf(key: string | undefined): Reader {
+  if (key === undefined) return () => undefined;
+  if (key.startsWith('$') || !key.includes('/'))
+    return (entry) => (entry as unknown as Record<string, unknown>)[key];
+  const segments = key.split('/');
+  return (entry) => {
+    let value: unknown = entry;
+    for (const segment of segments) {
+      if (typeof value !== 'object' || value === null) return undefined;
+      value = (value as Record<string, unknown>)[segment];
+    }
+    return value;
+  };
 }
 
 /** A bound as the value to compare with and the key to compare at. */
@@ -80,27 +86,28 @@ export function applyQuery<T extends Entry>(list: readonly T[], query: DatabaseQ
   let result = list.slice() as Entry[];
   const orderKey = orderKeyOf(query);
   if (orderKey !== undefined) {
-    result.sort((a, b) => {
-      const x = valueAt(a, orderKey);
-      const y = valueAt(b, orderKey);
-      if (lessThan(x, y)) return -1;
-      if (lessThan(y, x)) return 1;
-      return 0;
-    });
+    // Each entry's value is read once; the sort is stable, so entries that compare equal keep their order.
+    const read = readerOf(orderKey);
+    const keyed = result.map((entry) => ({ entry, value: read(entry) }));
+    keyed.sort((a, b) => (lessThan(a.value, b.value) ? -1 : lessThan(b.value, a.value) ? 1 : 0));
+    result = keyed.map(({ entry }) => entry);
   }
   if (given(query.equalTo)) {
     const bound = boundOf(query.equalTo, orderKey);
-    result = result.filter((entry) => valueAt(entry, bound.key) === bound.value);
+    const read = readerOf(bound.key);
+    result = result.filter((entry) => read(entry) === bound.value);
     if (given(query.startAt) || given(query.endAt)) throw new QueryError(EQUAL_TO_WITH_RANGE);
     return applyLimits(result, query) as T[];
   }
   if (given(query.startAt)) {
     const bound = boundOf(query.startAt, orderKey);
-    result = result.filter((entry) => (valueAt(entry, bound.key) as number) >= (bound.value as number));
+    const read = readerOf(bound.key);
+    result = result.filter((entry) => (read(entry) as number) >= (bound.value as number));
   }
   if (given(query.endAt)) {
     const bound = boundOf(query.endAt, orderKey);
-    result = result.filter((entry) => (valueAt(entry, bound.key) as number) <= (bound.value as number));
+    const read = readerOf(bound.key);
+    result = result.filter((entry) => (read(entry) as number) <= (bound.value as number));
   }
   if (given(query.limitToFirst) && given(query.limitToLast) && query.limitToLast !== 0) {
     throw new QueryError(FIRST_WITH_LAST);

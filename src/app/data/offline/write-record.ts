@@ -36,7 +36,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function readRecordedWrite(value: unknown): RecordedWrite | undefined {
   if (!isRecord(value)) return undefined;
   const { type, ref, method, args } = value;
-  if (typeof ref !== 'string' || !ref.startsWith('/') || !Array.isArray(args)) return undefined;
+  // The app never writes the database root; replaying such a write would open the whole tree.
+  if (
+    typeof ref !== 'string' ||
+    !ref.startsWith('/') ||
+    ref.replace(/\/+/g, '') === '' ||
+    !Array.isArray(args)
+  ) {
+    return undefined;
+  }
   if (type === 'list') {
     if (method === 'update' && typeof args[0] === 'string' && args[0] !== '')
       return { type, ref, method, args };

@@ -9,12 +9,13 @@ type Listener = (event: ServerEvent) => void;
  */
 export function fetchEventSource(
   fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis),
+  options: { retryMs?: number } = {},
 ): EventSourceConstructor {
   return class FetchEventSource implements EventSourceLike {
     readyState = 0;
     private readonly listeners = new Map<string, Set<Listener>>();
     private readonly abort = new AbortController();
-    private retryMs = 3000;
+    private retryMs = options.retryMs ?? 3000;
     private lastEventId = '';
     private timer: ReturnType<typeof setTimeout> | undefined;
 

@@ -26,6 +26,8 @@ function fakeBackend() {
     reachable: true,
     /** Calls made while unreachable. */
     refusedCalls: 0,
+    /** Database requests get no answer until they are aborted. */
+    hang: false,
     /** One-shot answers, taken in order by the next database requests. */
     next: [] as ((request: SeenRequest) => Response)[],
     writes: () => backend.requests.filter((r) => r.method !== 'GET'),
@@ -54,6 +56,11 @@ function fakeBackend() {
         body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
       };
       backend.requests.push(request);
+      if (backend.hang) {
+        return new Promise<Response>((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
+      }
       const answer = backend.next.shift();
       return answer ? answer(request) : new Response(null, { status: 204 });
     },
@@ -466,6 +473,21 @@ describe('offline and retries', () => {
     await flush();
     await done;
     expect(backend.writes().map((r) => r.path)).toEqual(['/a']);
+  });
+
+  it('gives up a request that hangs and sends the write again', async () => {
+    backend.hang = true;
+    let done = false;
+    void client
+      .object('o')
+      .set(1)
+      .then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(backend.writes()).toHaveLength(1);
+    backend.hang = false;
+    await vi.advanceTimersByTimeAsync(1 + 1000);
+    expect(backend.writes()).toHaveLength(2);
+    expect(done).toBe(true);
   });
 
   it('renews a refused anonymous credential once and sends the write again', async () => {

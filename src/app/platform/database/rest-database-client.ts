@@ -51,6 +51,7 @@ interface PendingWrite {
 type SendOutcome = 'settled' | 'again' | 'later';
 
 const TRANSIENT_STATUS = new Set([408, 425, 429]);
+const WRITE_TIMEOUT_MS = 30_000;
 
 function isRuleRefusal(errorText: string): boolean {
   return /permission|denied|not allowed|forbidden/i.test(errorText);
@@ -445,6 +446,10 @@ export class RestDatabaseClient implements DatabaseClient {
       init.headers = { 'Content-Type': 'application/json' };
       init.body = JSON.stringify(write.body);
     }
+    // A request that hangs on a dead connection is given up and sent again; writes are idempotent.
+    const abort = new AbortController();
+    init.signal = abort.signal;
+    const timer = setTimeout(() => abort.abort(), WRITE_TIMEOUT_MS);
     let response: Response;
     try {
       response = await this.fetchImpl(
@@ -456,6 +461,8 @@ export class RestDatabaseClient implements DatabaseClient {
       );
     } catch {
       return 'later';
+    } finally {
+      clearTimeout(timer);
     }
     if (response.ok) {
       void response.body?.cancel().catch(() => undefined);
