@@ -11,21 +11,30 @@ const placeholder = (screen: string) => ({
 
 /** The screen table: matched in order, the first match wins. */
 export const routes: Routes = [
-  { path: 'signin', ...placeholder('signin') },
-  { path: 'signup', ...placeholder('signup') },
-  { path: 'forgot', ...placeholder('forgot') },
-  { path: 'menu', ...placeholder('home') },
-  { path: ':id/menu/:type', ...placeholder('menu') },
-  { path: ':id/settings', ...placeholder('settings') },
+  { path: 'signin', loadComponent: () => import('../accounts/signin-page').then((m) => m.SigninPage) },
+  { path: 'signup', loadComponent: () => import('../accounts/signup-page').then((m) => m.SignupPage) },
+  { path: 'forgot', loadComponent: () => import('../accounts/forgot-page').then((m) => m.ForgotPage) },
+  { path: 'menu', loadComponent: () => import('../menus/home-page').then((m) => m.HomePage) },
+  { path: ':id/menu/:type', loadComponent: () => import('../menus/menu-page').then((m) => m.MenuPage) },
+  {
+    path: ':id/settings',
+    loadComponent: () => import('../settings/settings-page').then((m) => m.SettingsPage),
+  },
   { path: ':id/history/:type', ...placeholder('history') },
   { path: ':id/session/study/:topic_id', ...placeholder('session') },
   { path: ':id/session/study/:challenge/:qty', ...placeholder('session') },
   { path: ':id/session/review/:topic_id', ...placeholder('review') },
   { path: ':id/session/test/:exam_id', ...placeholder('exam') },
   { path: ':id/session/test/:exam_id/:exam_review/:incorrect_only', ...placeholder('exam') },
-  { path: ':id/:type/summary/:key', ...placeholder('summary') },
-  { path: 'termsofservices', ...placeholder('termsofservices') },
-  { path: 'privacypolicy', ...placeholder('privacypolicy') },
+  {
+    path: ':id/:type/summary/:key',
+    loadComponent: () => import('../results/summary-page').then((m) => m.SummaryPage),
+  },
+  { path: 'termsofservices', loadComponent: () => import('../settings/terms-page').then((m) => m.TermsPage) },
+  {
+    path: 'privacypolicy',
+    loadComponent: () => import('../settings/privacy-page').then((m) => m.PrivacyPage),
+  },
   // "/" shows no screen of its own: it leads home without leaving a history entry.
   { path: '', pathMatch: 'full', children: [], canActivate: [toHome] },
 ];
