@@ -15,7 +15,10 @@ export interface Backend {
   write(pathSegments: string[], value: unknown): void;
 }
 
-const appDir = path.resolve(import.meta.dirname, '..', '..', 'dist', 'app');
+// E2E_APP_DIR lets parallel work test its own build without clobbering dist/app.
+const appDir = process.env['E2E_APP_DIR']
+  ? path.resolve(process.env['E2E_APP_DIR'])
+  : path.resolve(import.meta.dirname, '..', '..', 'dist', 'app');
 
 export async function startBackend(): Promise<Backend & { stop(): Promise<void> }> {
   if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error('Build the app first: npm run build');
