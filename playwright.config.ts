@@ -1,3 +1,4 @@
+import { dirname, join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium-path';
 
@@ -6,6 +7,11 @@ import { chromiumPath } from './e2e/support/chromium-path';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // A run against a build of its own keeps its results beside that build, so that runs side by
+  // side don't clear each other's folder.
+  outputDir: process.env['E2E_APP_DIR']
+    ? join(dirname(process.env['E2E_APP_DIR']), 'test-results')
+    : 'test-results',
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,
   retries: 0,
