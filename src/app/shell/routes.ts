@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { RedirectCommand, Router, type Routes } from '@angular/router';
+import { SessionLeaveGuard } from '../sessions/session-leave-guard';
 import { HOME_URL } from './settings';
 
 const toHome = () => new RedirectCommand(inject(Router).parseUrl(HOME_URL), { replaceUrl: true });
@@ -23,8 +24,8 @@ export const routes: Routes = [
   { path: ':id/history/:type', ...placeholder('history') },
   { path: ':id/session/study/:topic_id', ...placeholder('session') },
   { path: ':id/session/study/:challenge/:qty', ...placeholder('session') },
-  { path: ':id/session/review/:topic_id', ...placeholder('review') },
-  { path: ':id/session/test/:exam_id', ...placeholder('exam') },
+  { path: ':id/session/review/:topic_id', ...placeholder('review'), canDeactivate: [SessionLeaveGuard] },
+  { path: ':id/session/test/:exam_id', ...placeholder('exam'), canDeactivate: [SessionLeaveGuard] },
   { path: ':id/session/test/:exam_id/:exam_review/:incorrect_only', ...placeholder('exam') },
   {
     path: ':id/:type/summary/:key',
