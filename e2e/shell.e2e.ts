@@ -98,9 +98,13 @@ test.describe('header back button', () => {
   });
 });
 
-test('the hardware back button does nothing at "/" and steps back elsewhere', async ({ page }) => {
+test('the hardware back button steps back one history entry', async ({ page }) => {
   await page.goto('/35/menu/study');
   await page.goto('/35/history/study');
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  await expect(page).toHaveURL(/\/35\/menu\/study$/);
+  await expect(page.locator('ion-app')).toHaveClass(/hydrated/);
+  // The button is tied to history only once the platform is ready: press until it answers.
+  await expect(async () => {
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page).toHaveURL(/\/35\/menu\/study$/, { timeout: 1000 });
+  }).toPass();
 });

@@ -22,8 +22,16 @@ export const routes: Routes = [
     loadComponent: () => import('../settings/settings-page').then((m) => m.SettingsPage),
   },
   { path: ':id/history/:type', ...placeholder('history') },
-  { path: ':id/session/study/:topic_id', ...placeholder('session') },
-  { path: ':id/session/study/:challenge/:qty', ...placeholder('session') },
+  {
+    path: ':id/session/study/:topic_id',
+    loadComponent: () => import('../sessions/study-page').then((m) => m.StudyPage),
+    canDeactivate: [SessionLeaveGuard],
+  },
+  {
+    path: ':id/session/study/:challenge/:qty',
+    loadComponent: () => import('../sessions/study-page').then((m) => m.StudyPage),
+    canDeactivate: [SessionLeaveGuard],
+  },
   { path: ':id/session/review/:topic_id', ...placeholder('review'), canDeactivate: [SessionLeaveGuard] },
   { path: ':id/session/test/:exam_id', ...placeholder('exam'), canDeactivate: [SessionLeaveGuard] },
   { path: ':id/session/test/:exam_id/:exam_review/:incorrect_only', ...placeholder('exam') },
