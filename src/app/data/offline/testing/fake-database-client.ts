@@ -44,6 +44,24 @@ function clone<T>(value: T): T {
   return value === undefined ? (null as T) : structuredClone(value);
 }
 
+/**
+ * A frozen deep copy. The tree keeps only frozen values and changes by copy on write, so its
+ * streams can hand the same values out without copying them per emission (the database's own
+ * cost would otherwise swamp what the benchmarks measure), and a cache that changed a value it
+ * was given would fail loudly.
+ */
+function frozen<T>(value: T): T {
+  return deepFreeze(clone(value));
+}
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const child of Object.values(value)) deepFreeze(child);
+  }
+  return value;
+}
+
 /** Firebase's key order: keys that are whole numbers first, by value, then the others as text. */
 function compareKeys(a: string, b: string): number {
   const numeric = (key: string) => /^-?\d+$/.test(key);
@@ -80,7 +98,7 @@ export class FakeDatabaseClient implements DatabaseClient {
     tree: Record<string, unknown> = {},
     private connectedNow = true,
   ) {
-    this.root = clone(tree);
+    this.root = frozen(tree);
   }
 
   get connected(): boolean {
@@ -103,19 +121,14 @@ export class FakeDatabaseClient implements DatabaseClient {
     if (this.autoAccept) for (const write of this.writes) if (!write.settled) this.settle(write);
   }
 
+  /** A copy of the value stored at a path (null when nothing is stored). */
   valueAt(path: string): unknown {
-    let node = this.root;
-    for (const segment of segments(normalise(path))) {
-      if (!isRecord(node) && !Array.isArray(node)) return null;
-      node = (node as Record<string, unknown>)[segment];
-      if (node === undefined) return null;
-    }
-    return clone(node);
+    return clone(this.nodeAt(path));
   }
 
   /** Changes the stored tree as another device would, and tells the open streams. */
   serverSet(path: string, value: unknown): void {
-    this.setAt(normalise(path), clone(value));
+    this.setAt(normalise(path), frozen(value));
     this.notify(normalise(path), true);
   }
 
@@ -138,7 +151,7 @@ export class FakeDatabaseClient implements DatabaseClient {
       ref: this.ref(at),
       changes: this.stream(at, () => ({
         key: segments(at).pop() ?? null,
-        value: this.valueAt(at),
+        value: this.nodeAt(at),
         priority: null,
       })),
       set: (value) => this.write({ kind: 'object', path: at, method: 'set', value }),
@@ -180,7 +193,7 @@ export class FakeDatabaseClient implements DatabaseClient {
   }
 
   private children(path: string, query: DatabaseQuery): DataSnapshot[] {
-    const value = this.valueAt(path);
+    const value = this.nodeAt(path);
     if (!isRecord(value) && !Array.isArray(value)) return [];
     let children = Object.keys(value)
       .sort(compareKeys)
@@ -205,7 +218,7 @@ export class FakeDatabaseClient implements DatabaseClient {
     });
     const write: FakeWrite = {
       ...request,
-      value: request.value === undefined ? undefined : clone(request.value),
+      value: request.value === undefined ? undefined : frozen(request.value),
       settled: false,
       accept: () => {
         write.settled = true;
@@ -234,35 +247,45 @@ export class FakeDatabaseClient implements DatabaseClient {
     if (write.method === 'remove') {
       this.setAt(target, null);
     } else if (write.method === 'set') {
-      this.setAt(target, clone(write.value));
+      this.setAt(target, write.value);
     } else {
-      const current = this.valueAt(target);
+      const current = this.nodeAt(target);
       const merge = isRecord(write.value) && (write.kind === 'object' || isRecord(current));
       this.setAt(
         target,
         merge
-          ? { ...(isRecord(current) ? current : {}), ...clone(write.value as object) }
-          : clone(write.value),
+          ? Object.freeze({ ...(isRecord(current) ? current : {}), ...(write.value as object) })
+          : write.value,
       );
     }
     this.notify(target, false);
   }
 
+  /** The stored value at a path itself (frozen), or null. */
+  private nodeAt(path: string): unknown {
+    let node = this.root;
+    for (const segment of segments(normalise(path))) {
+      if (!isRecord(node) && !Array.isArray(node)) return null;
+      node = (node as Record<string, unknown>)[segment];
+      if (node === undefined) return null;
+    }
+    return node ?? null;
+  }
+
+  /** Puts a frozen value at a path, copying the records on the way down instead of changing them. */
   private setAt(path: string, value: unknown): void {
-    const keys = segments(path);
-    if (keys.length === 0) {
-      this.root = value ?? {};
-      return;
-    }
-    if (!isRecord(this.root)) this.root = {};
-    let node = this.root as Record<string, unknown>;
-    for (const key of keys.slice(0, -1)) {
-      if (!isRecord(node[key])) node[key] = Array.isArray(node[key]) ? { ...(node[key] as unknown[]) } : {};
-      node = node[key] as Record<string, unknown>;
-    }
-    const last = keys[keys.length - 1];
-    if (value === null || value === undefined) delete node[last];
-    else node[last] = value;
+    this.root = this.withChild(this.root, segments(path), value) ?? Object.freeze({});
+  }
+
+  private withChild(node: unknown, keys: readonly string[], value: unknown): unknown {
+    if (keys.length === 0) return value ?? null;
+    const copy: Record<string, unknown> = isRecord(node) || Array.isArray(node) ? { ...node } : {};
+    const [key, ...rest] = keys;
+    const child = this.withChild(copy[key], rest, value);
+    if (child === null || child === undefined) delete copy[key];
+    else copy[key] = child;
+    // As in the database, a record left without children is no longer there.
+    return Object.keys(copy).length === 0 ? null : Object.freeze(copy);
   }
 
   /** Local writes show at once in streams that know their path; server changes need a connection. */
