@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { Router, RouterLink } from '@angular/router';
+import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular';
-import type { Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { HeaderStateService } from '../shell/header-state.service';
 import { MessageService } from '../shell/message.service';
 import { AuthService, type SignInRecord } from './auth.service';
@@ -22,9 +22,10 @@ export class SigninPage {
   private readonly header = inject(HeaderStateService);
   private readonly messages = inject(MessageService);
   private readonly finisher = inject(FinishSignIn);
-  private readonly router = inject(Router);
   private readonly emailInput = viewChild<ElementRef<HTMLInputElement>>('emailInput');
-  private pending?: Subscription;
+  /** Every request still running; all are dropped when the screen is left. */
+  private requests = new Subscription();
+  private changed = false;
 
   protected readonly errorMessage = signal('');
   protected readonly infoMessage = signal('');
@@ -33,10 +34,16 @@ export class SigninPage {
   protected readonly password = signal('');
   protected readonly emailTouched = signal(false);
   protected readonly passwordTouched = signal(false);
-  private changed = false;
 
   ionViewWillEnter(): void {
     this.header.enter('signin');
+    // The outlet may show a page it kept, so every opening starts the form afresh.
+    this.email.set('');
+    this.password.set('');
+    this.emailTouched.set(false);
+    this.passwordTouched.set(false);
+    this.changed = false;
+    this.errorMessage.set('');
     this.infoMessage.set(this.messages.take() ?? '');
     this.errorObj.set({});
   }
@@ -46,7 +53,8 @@ export class SigninPage {
   }
 
   ionViewWillLeave(): void {
-    this.pending?.unsubscribe();
+    this.requests.unsubscribe();
+    this.requests = new Subscription();
   }
 
   protected emailErrors(): string[] {
@@ -63,19 +71,17 @@ export class SigninPage {
     const password = this.password();
     if (!email || !password || !this.changed) return;
     const record: SignInRecord = { email, password };
-    this.pending?.unsubscribe();
-    this.pending = this.auth.signin(record).subscribe({
-      next: (response) => {
-        if (!this.finisher.finish(record, response.body)) this.errorMessage.set(INVALID);
-      },
-      error: (error: unknown) => {
-        this.errorObj.set(failureBody(error));
-        this.errorMessage.set(INVALID);
-      },
-    });
-  }
-
-  protected openForgot(): void {
-    void this.router.navigateByUrl('/forgot', { skipLocationChange: true });
+    // A second submit starts another request; whichever answer comes is handled.
+    this.requests.add(
+      this.auth.signin(record).subscribe({
+        next: (response) => {
+          if (!this.finisher.finish(record, response.body)) this.errorMessage.set(INVALID);
+        },
+        error: (error: unknown) => {
+          this.errorObj.set(failureBody(error));
+          this.errorMessage.set(INVALID);
+        },
+      }),
+    );
   }
 }

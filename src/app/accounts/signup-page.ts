@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular';
-import type { Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { openInSystemBrowser } from '../platform/system-browser';
 import { HeaderStateService } from '../shell/header-state.service';
 import { DEFAULT_ROLE, SIGNUP_SIGNIN_FAILURE, accountServiceBaseUrl } from '../shell/settings';
@@ -36,6 +36,10 @@ const TEXT_FIELDS: TextField[] = [
   'phone',
 ];
 
+function emptyForm(): Record<TextField, string> {
+  return Object.fromEntries(TEXT_FIELDS.map((field) => [field, ''])) as Record<TextField, string>;
+}
+
 /** Creates an account, then signs in with it. */
 @Component({
   selector: 'app-signup',
@@ -49,21 +53,29 @@ export class SignupPage {
   private readonly header = inject(HeaderStateService);
   private readonly finisher = inject(FinishSignIn);
   private readonly emailInput = viewChild<ElementRef<HTMLInputElement>>('emailInput');
-  private pending?: Subscription;
+  /** The registration and the sign-in after it, while they run; dropped when the screen is left. */
+  private requests = new Subscription();
   private changed = false;
 
   protected readonly countries = COUNTRIES;
   protected readonly errorMessage = signal('');
   protected readonly errorObj = signal<Record<string, unknown>>({});
   protected readonly validateEqual = signal(true);
-  protected readonly values = signal<Record<TextField, string>>(
-    Object.fromEntries(TEXT_FIELDS.map((f) => [f, ''])) as Record<TextField, string>,
-  );
+  protected readonly values = signal(emptyForm());
   protected readonly touched = signal<Partial<Record<TextField, boolean>>>({});
   protected readonly subscribe = signal(true);
+  protected readonly termsUrl = accountServiceBaseUrl() + '/static/termsofservice';
+  protected readonly privacyUrl = accountServiceBaseUrl() + '/static/privacy_policy';
 
   ionViewWillEnter(): void {
     this.header.enter('signup');
+    // The outlet may show a page it kept, so every opening starts the form afresh.
+    this.values.set(emptyForm());
+    this.touched.set({});
+    this.subscribe.set(true);
+    this.changed = false;
+    this.validateEqual.set(true);
+    this.errorMessage.set('');
     this.errorObj.set({});
   }
 
@@ -72,7 +84,8 @@ export class SignupPage {
   }
 
   ionViewWillLeave(): void {
-    this.pending?.unsubscribe();
+    this.requests.unsubscribe();
+    this.requests = new Subscription();
   }
 
   protected value(field: TextField): string {
@@ -108,8 +121,10 @@ export class SignupPage {
     return emailMessages(this.errorObj());
   }
 
-  protected openLegal(path: string): void {
-    void openInSystemBrowser(accountServiceBaseUrl() + path);
+  /** The legal pages are the web service's own; they open outside the app. */
+  protected openLegal(event: Event, url: string): void {
+    event.preventDefault();
+    void openInSystemBrowser(url);
   }
 
   protected submit(): void {
@@ -138,25 +153,28 @@ export class SignupPage {
       phone: v.phone,
       subscribe: this.subscribe(),
     };
-    this.pending?.unsubscribe();
-    this.pending = this.auth.signup(record).subscribe({
-      next: () => this.signInAfterSignUp({ email, password: v.password }),
-      error: (error: unknown) => {
-        this.errorObj.set(failureBody(error));
-        this.errorMessage.set('Please review the problems below:');
-      },
-    });
+    this.requests.add(
+      this.auth.signup(record).subscribe({
+        next: () => this.signInAfterSignUp({ email, password: v.password }),
+        error: (error: unknown) => {
+          this.errorObj.set(failureBody(error));
+          this.errorMessage.set('Please review the problems below:');
+        },
+      }),
+    );
   }
 
   private signInAfterSignUp(record: SignInRecord): void {
-    this.pending = this.auth.signin(record).subscribe({
-      next: (response) => {
-        if (!this.finisher.finish(record, response.body)) this.errorMessage.set(SIGNUP_SIGNIN_FAILURE);
-      },
-      error: (error: unknown) => {
-        this.errorObj.set(failureBody(error));
-        this.errorMessage.set(SIGNUP_SIGNIN_FAILURE);
-      },
-    });
+    this.requests.add(
+      this.auth.signin(record).subscribe({
+        next: (response) => {
+          if (!this.finisher.finish(record, response.body)) this.errorMessage.set(SIGNUP_SIGNIN_FAILURE);
+        },
+        error: (error: unknown) => {
+          this.errorObj.set(failureBody(error));
+          this.errorMessage.set(SIGNUP_SIGNIN_FAILURE);
+        },
+      }),
+    );
   }
 }

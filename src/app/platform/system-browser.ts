@@ -1,11 +1,18 @@
 import { device } from './device';
 
-/** Opens an address outside the app, in the device's browser. */
+/** Opens a web address outside the app, in the device's browser; other kinds of address are ignored. */
 export async function openInSystemBrowser(url: string): Promise<void> {
-  if (device.isNative()) {
-    const { Browser } = await import('@capacitor/browser');
-    await Browser.open({ url });
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
     return;
   }
-  window.open(url, '_blank', 'noopener');
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return;
+  if (device.isNative()) {
+    const { Browser } = await import('@capacitor/browser');
+    await Browser.open({ url: parsed.href });
+    return;
+  }
+  window.open(parsed.href, '_blank', 'noopener');
 }

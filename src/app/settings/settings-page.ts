@@ -7,6 +7,7 @@ import type { User } from '../accounts/user';
 import { AppService } from '../data/app.service';
 import { LocalService } from '../data/local.service';
 import { buildProduct } from '../data/content/build-records';
+import { contentNumber } from '../data/content/content-number';
 import type { Product } from '../data/content/content-records';
 import type { ProgressStore } from '../data/progress/progress-store';
 import { ProgressStoreService } from '../data/progress-store.service';
@@ -24,12 +25,7 @@ import {
   SIGN_IN,
   SUPPORT_EMAIL,
 } from '../shell/settings';
-import {
-  buildEmailLink,
-  getAvailableMasterTypes,
-  getAvailableSessionTypes,
-  joinWithAnd,
-} from './rules/settings-texts';
+import { buildEmailLink, getMasterTypesString, getSessionTypesString } from './rules/settings-texts';
 
 /** Resets progress, opens the legal pages, prepares a support e-mail and logs out. */
 @Component({
@@ -52,6 +48,8 @@ export class SettingsPage {
   private productSubscription?: Subscription;
   private remote?: ProgressStore;
   private left = false;
+  /** The product id from the address. */
+  private id = PRODUCT_ID;
 
   protected readonly product = signal<Product | null>(null);
   protected readonly user = signal<User | null>(null);
@@ -63,16 +61,15 @@ export class SettingsPage {
     this.left = false;
     this.header.enter('settings');
     const id = Number.parseInt(this.route.snapshot.paramMap.get('id') ?? '', 10);
+    this.id = Number.isFinite(id) ? id : PRODUCT_ID;
     this.showLoading.set(true);
     this.productSubscription?.unsubscribe();
-    this.productSubscription = this.app
-      .getProduct(Number.isFinite(id) ? id : PRODUCT_ID)
-      .subscribe((entry) => {
-        const product = buildProduct(entry);
-        this.product.set(product);
-        void this.prepareEmail(product);
-        void this.findUser();
-      });
+    this.productSubscription = this.app.getProduct(this.id).subscribe((entry) => {
+      const product = buildProduct(entry);
+      this.product.set(product);
+      void this.prepareEmail(product);
+      void this.findUser();
+    });
   }
 
   ionViewWillLeave(): void {
@@ -83,7 +80,7 @@ export class SettingsPage {
   protected resetHistory(): Promise<void> {
     return this.reset(
       'Reset History',
-      `Are you sure you want to clear all ${joinWithAnd(getAvailableSessionTypes(this.product()))} history?`,
+      `Are you sure you want to clear all ${getSessionTypesString(this.product())} history?`,
       (store) => store.removeAllSessions(),
     );
   }
@@ -91,7 +88,7 @@ export class SettingsPage {
   protected resetMastered(): Promise<void> {
     return this.reset(
       'Reset Mastered',
-      `Are you sure you want to make all mastered ${joinWithAnd(getAvailableMasterTypes(this.product()))} viewable again?`,
+      `Are you sure you want to make all mastered ${getMasterTypesString(this.product())} viewable again?`,
       (store) => store.removeAllMasters(),
     );
   }
@@ -121,19 +118,24 @@ export class SettingsPage {
     remove: (store: ProgressStore) => Promise<void>,
   ): Promise<void> {
     // The store is fixed when the button is pressed, before the dialog opens.
-    const productId = this.product()?.id ?? PRODUCT_ID;
-    const store = this.user() && this.remote ? this.remote : this.local.progress(productId);
+    const store = this.user() && this.remote ? this.remote : this.local.progress(this.productId());
     const outcome = await this.dialog.confirm({ title, body, confirmText: 'Reset', cancelText: 'Cancel' });
     if (outcome === 'confirmed') await remove(store);
   }
 
   private async prepareEmail(product: Product): Promise<void> {
     const device = await deviceDetails();
-    this.emailLink.set(buildEmailLink(SUPPORT_EMAIL, product.name ?? '', device, APP_VERSION, APP_BUILD));
+    if (this.product() !== product) return;
+    this.emailLink.set(buildEmailLink(SUPPORT_EMAIL, product.name, device, APP_VERSION, APP_BUILD));
+  }
+
+  /** The product's own id; the address's when the record holds none that reads as a number. */
+  private productId(): number {
+    return contentNumber(this.product()?.id) ?? this.id;
   }
 
   private async findUser(): Promise<void> {
-    const choice = await this.stores.choose(this.product()?.id ?? PRODUCT_ID);
+    const choice = await this.stores.choose(this.productId());
     if (this.left) return;
     if (choice.kind === 'remote') {
       this.remote = choice.store;

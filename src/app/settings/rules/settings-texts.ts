@@ -32,6 +32,16 @@ export function joinWithAnd(words: readonly string[]): string {
   return `${words.slice(0, -1).join(', ')}, and ${words[words.length - 1]}`;
 }
 
+/** The history dialog's list of activities: "study, review, and test", "study and test", ... */
+export function getSessionTypesString(product: ProductLists | null | undefined): string {
+  return joinWithAnd(getAvailableSessionTypes(product));
+}
+
+/** The mastered dialog's list: "study cards and review questions", "study cards", or nothing. */
+export function getMasterTypesString(product: ProductLists | null | undefined): string {
+  return joinWithAnd(getAvailableMasterTypes(product));
+}
+
 export interface DeviceDetails {
   platform: string;
   manufacturer: string;
@@ -39,31 +49,50 @@ export interface DeviceDetails {
   osVersion: string;
 }
 
-/** The prepared support e-mail; the fixed pieces are pre-encoded, the variable ones go in as they are. */
+/** Lone surrogates cannot be percent-encoded; they become the replacement character. */
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
+/**
+ * One variable piece of the mail address, percent-encoded so that a "&", "#" or "?" in a product
+ * name or a device value cannot end the subject or start a new field.
+ */
+export function mailtoPiece(value: unknown): string {
+  const text = typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+  return encodeURIComponent(wellFormed(text));
+}
+
+/** The support address is the mail's recipient: encoded like any piece, but its "@" stays. */
+function mailtoAddress(address: string): string {
+  return mailtoPiece(address).replace(/%40/g, '@');
+}
+
+/** The prepared support e-mail: the fixed pieces are written pre-encoded, the variable ones encoded here. */
 export function buildEmailLink(
   supportEmail: string,
-  productName: string,
+  productName: unknown,
   device: DeviceDetails,
   appVersion: string,
   appBuild: string,
 ): string {
   return [
     'mailto:',
-    supportEmail,
+    mailtoAddress(supportEmail),
     '?subject=',
-    productName,
+    mailtoPiece(productName),
     '%20',
-    device.platform,
+    mailtoPiece(device.platform),
     '%20Support%20Request&body=%0A%0A%0ADevice:%20',
-    device.manufacturer,
+    mailtoPiece(device.manufacturer),
     '%20',
-    device.model,
+    mailtoPiece(device.model),
     '%0AOS%20Version:%20',
-    device.osVersion,
+    mailtoPiece(device.osVersion),
     '%0AApp%20Version:%20',
-    appVersion,
+    mailtoPiece(appVersion),
     '%0AApp%20Build:%20',
-    appBuild,
+    mailtoPiece(appBuild),
     '%0A%0A%0A',
   ].join('');
 }
