@@ -31,6 +31,47 @@ test('a saved sign-in the service accepts shows the name at the next start witho
   await expect(page.getByRole('link', { name: 'Login' })).toHaveCount(0);
 });
 
+test('the saved password and the access token are never stored in the clear', async ({ page, backend }) => {
+  const account = await createAccount(backend, { password: 'plain-text-secret-77' });
+  const tokens: string[] = [];
+  page.on('response', async (response) => {
+    if (!response.url().includes('/api/sign_in.json')) return;
+    const body = (await response.json().catch(() => null)) as { auth_token?: string } | null;
+    if (body?.auth_token) tokens.push(body.auth_token);
+  });
+  await signInThroughScreen(page, account);
+  await expect(page.getByRole('link', { name: 'Login' })).toHaveCount(0);
+  const stored = await page.evaluate(async () => {
+    const texts = Object.entries(localStorage).map(([key, value]) => `${key}=${value}`);
+    const bytes = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return new TextDecoder().decode(value);
+      if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value);
+      if (value && typeof value === 'object') return Object.values(value).map(bytes).join('|');
+      return String(value);
+    };
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve) => {
+          const request = db.transaction(storeName).objectStore(storeName).getAll();
+          request.onsuccess = () => resolve(request.result);
+        });
+        texts.push(...values.map(bytes));
+      }
+      db.close();
+    }
+    return texts.join('\n');
+  });
+  expect(tokens.length).toBeGreaterThan(0);
+  expect(stored).not.toContain('plain-text-secret-77');
+  expect(stored).not.toContain(account.email);
+  for (const token of tokens) expect(stored).not.toContain(token);
+});
+
 test('a saved sign-in the service refuses is removed and the next home screen says so once', async ({
   page,
   backend,
