@@ -21,7 +21,10 @@ export const routes: Routes = [
     path: ':id/settings',
     loadComponent: () => import('../settings/settings-page').then((m) => m.SettingsPage),
   },
-  { path: ':id/history/:type', ...placeholder('history') },
+  {
+    path: ':id/history/:type',
+    loadComponent: () => import('../results/history-page').then((m) => m.HistoryPage),
+  },
   {
     path: ':id/session/study/:topic_id',
     loadComponent: () => import('../sessions/study-page').then((m) => m.StudyPage),
@@ -33,8 +36,15 @@ export const routes: Routes = [
     canDeactivate: [SessionLeaveGuard],
   },
   { path: ':id/session/review/:topic_id', ...placeholder('review'), canDeactivate: [SessionLeaveGuard] },
-  { path: ':id/session/test/:exam_id', ...placeholder('exam'), canDeactivate: [SessionLeaveGuard] },
-  { path: ':id/session/test/:exam_id/:exam_review/:incorrect_only', ...placeholder('exam') },
+  {
+    path: ':id/session/test/:exam_id',
+    loadComponent: () => import('../sessions/exam-page').then((m) => m.ExamPage),
+    canDeactivate: [SessionLeaveGuard],
+  },
+  {
+    path: ':id/session/test/:exam_id/:exam_review/:incorrect_only',
+    loadComponent: () => import('../sessions/exam-page').then((m) => m.ExamPage),
+  },
   {
     path: ':id/:type/summary/:key',
     loadComponent: () => import('../results/summary-page').then((m) => m.SummaryPage),
