@@ -168,7 +168,7 @@ describe('OfflineDatabase read cache', () => {
     client.serverSet('products/35', { ...product, name: 'Nursing 2' });
     await settle();
 
-    expect(seen.map((entry) => entry['name'])).toEqual(['Nursing', 'Nursing 2']);
+    expect(seen.map((entry) => (entry as Record<string, unknown>)['name'])).toEqual(['Nursing', 'Nursing 2']);
   });
 
   it('passes on a mastered list in which one id was replaced by another in one burst', async () => {
