@@ -66,7 +66,16 @@ beforeEach(async () => {
     password: 'a long enough secret',
     firstName: 'Pat',
     lastName: 'Doe',
-    profile: { role: 'member', country: '', address: '', city: '', state: '', zip: '', phone: '', subscribe: false },
+    profile: {
+      role: 'member',
+      country: '',
+      address: '',
+      city: '',
+      state: '',
+      zip: '',
+      phone: '',
+      subscribe: false,
+    },
   });
   if (!('account' in made)) throw new Error('account not made');
   accountId = made.account.id;
@@ -115,7 +124,11 @@ describe('durability', () => {
     const signIn = await fetch(`${first.origin}/db/.auth/anonymous`, { method: 'POST' });
     const anonymous = ((await signIn.json()) as { token: string }).token;
     const product = await fetch(`${first.origin}/db/products/35.json?auth=${anonymous}`);
-    expect(await product.json()).toMatchObject({ id: 35, name: expect.any(String), topics: expect.any(Array) });
+    expect(await product.json()).toMatchObject({
+      id: 35,
+      name: expect.any(String),
+      topics: expect.any(Array),
+    });
     await kill(first.child);
 
     // As the content command would: a product replaced in the file between two runs stays.

@@ -102,7 +102,11 @@ describe('methods and their answers', () => {
 
   it('PATCH with keys holding "/" writes each place and leaves the siblings alone', async () => {
     await pat().put(`${base}.json`, { s1: { type: 'StudySession', n: 1 }, s2: { n: 2 } });
-    const answer = await pat().patch('/db/prep_sessions/12.json', { '35/s1/n': 5, '35/s3': { n: 3 }, '36/x': 1 });
+    const answer = await pat().patch('/db/prep_sessions/12.json', {
+      '35/s1/n': 5,
+      '35/s3': { n: 3 },
+      '36/x': 1,
+    });
     expect(answer.status).toBe(200);
     expect((await pat().get('/db/prep_sessions/12.json')).json).toEqual({
       '35': { s1: { type: 'StudySession', n: 5 }, s2: { n: 2 }, s3: { n: 3 } },
@@ -205,27 +209,52 @@ describe('queries', () => {
       { orderBy: '"$key"' },
       ['-1', '2', '10', '007', '2147483648', 'a', 'b', 'c', 'd', 'z'],
     ],
-    ['by value: every record equal, so by key', { orderBy: '"$value"' }, ['-1', '2', '10', '007', '2147483648', 'a', 'b', 'c', 'd', 'z']],
+    [
+      'by value: every record equal, so by key',
+      { orderBy: '"$value"' },
+      ['-1', '2', '10', '007', '2147483648', 'a', 'b', 'c', 'd', 'z'],
+    ],
     ['equalTo a number takes every tie', { orderBy: '"score"', equalTo: '10' }, ['a', 'b']],
     ['equalTo null takes the children without it', { orderBy: '"score"', equalTo: 'null' }, ['007']],
     ['equalTo a text is exact', { orderBy: '"score"', equalTo: '"text"' }, ['10']],
-    ['startAt a number reaches into texts and records', { orderBy: '"score"', startAt: '10' }, ['a', 'b', 'd', '10', 'z']],
+    [
+      'startAt a number reaches into texts and records',
+      { orderBy: '"score"', startAt: '10' },
+      ['a', 'b', 'd', '10', 'z'],
+    ],
     ['endAt true', { orderBy: '"score"', endAt: 'true' }, ['007', '-1', '2']],
-    ['startAt and endAt', { orderBy: '"score"', startAt: '0', endAt: '"Text"' }, ['2147483648', 'a', 'b', 'd']],
+    [
+      'startAt and endAt',
+      { orderBy: '"score"', startAt: '0', endAt: '"Text"' },
+      ['2147483648', 'a', 'b', 'd'],
+    ],
     ['limitToFirst', { orderBy: '"score"', limitToFirst: '2' }, ['007', '-1']],
     ['limitToLast', { orderBy: '"score"', limitToLast: '3' }, ['d', '10', 'z']],
     ['a filter, then a limit', { orderBy: '"$key"', startAt: '"a"', limitToFirst: '2' }, ['a', 'b']],
-    ['a limit beyond the list', { orderBy: '"$key"', limitToLast: '50' }, ['-1', '2', '10', '007', '2147483648', 'a', 'b', 'c', 'd', 'z']],
+    [
+      'a limit beyond the list',
+      { orderBy: '"$key"', limitToLast: '50' },
+      ['-1', '2', '10', '007', '2147483648', 'a', 'b', 'c', 'd', 'z'],
+    ],
   ])('%s', async (_name, params, expected) => {
     const answer = await as(PAT).get(`${list}?${new URLSearchParams(params)}`);
     expect(answer.status).toBe(200);
     expect(keyOrder(answer.body)).toEqual(expected);
     // Each child comes whole.
-    for (const key of expected) expect((answer.json as Record<string, unknown>)[key]).toEqual(MIXED[key as keyof typeof MIXED]);
+    for (const key of expected)
+      expect((answer.json as Record<string, unknown>)[key]).toEqual(MIXED[key as keyof typeof MIXED]);
   });
 
   it('orders plain values: null never stored, then false, true, numbers, texts', async () => {
-    await as(PAT).put('/db/mastered/12/35/question_id.json', { k1: 'b', k2: 3, k3: true, k4: 'a', k5: -1, k6: false, k7: 3 });
+    await as(PAT).put('/db/mastered/12/35/question_id.json', {
+      k1: 'b',
+      k2: 3,
+      k3: true,
+      k4: 'a',
+      k5: -1,
+      k6: false,
+      k7: 3,
+    });
     const answer = await as(PAT).get(`/db/mastered/12/35/question_id.json?orderBy=%22%24value%22`);
     expect(keyOrder(answer.body)).toEqual(['k6', 'k3', 'k5', 'k2', 'k7', 'k4', 'k1']);
   });
@@ -240,7 +269,10 @@ describe('queries', () => {
     [{ equalTo: '"x"' }, 'orderBy must be defined when other query parameters are defined'],
     [{ orderBy: 'score' }, 'orderBy must be a JSON value'],
     [{ orderBy: '"$key"', startAt: '1' }, 'when ordering by key the value must be a JSON text'],
-    [{ orderBy: '"score"', equalTo: '1', startAt: '0' }, 'Query Error: Cannot use startAt or endAt with equalTo.'],
+    [
+      { orderBy: '"score"', equalTo: '1', startAt: '0' },
+      'Query Error: Cannot use startAt or endAt with equalTo.',
+    ],
     [{ orderBy: '"score"', limitToFirst: 'many' }, 'limitToFirst must be a whole number'],
   ])('refuses %o with 400 and says why', async (params, text) => {
     const answer = await as(PAT).get(`${list}?${new URLSearchParams(params)}`);
@@ -323,7 +355,10 @@ describe('credentials and access rules', () => {
   });
 
   it('refuses a multi-path update as a whole when one of its places is not the writer`s', async () => {
-    const answer = await as(PAT).patch('/db/prep_sessions.json', { '12/35/s': { n: 1 }, '13/35/s': { n: 1 } });
+    const answer = await as(PAT).patch('/db/prep_sessions.json', {
+      '12/35/s': { n: 1 },
+      '13/35/s': { n: 1 },
+    });
     expect(answer.status).toBe(401);
     expect(db.tree.get(['prep_sessions'])).toBeNull();
     expect((await as(PAT).patch('/db/prep_sessions.json', { '12/35/s': { n: 1 } })).status).toBe(200);
@@ -413,7 +448,10 @@ describe('bad addresses and bodies', () => {
     ['a PATCH writing a place inside another', 'PATCH', '{"a": 1, "a/b": 2}', 'one inside the other'],
     ['a POST of malformed JSON', 'POST', 'nope', "couldn't parse JSON"],
   ])('refuses %s with 400 and stores nothing', async (_name, method, body, text) => {
-    const url = withAuth(method === 'POST' ? '/db/prep_sessions/12/35.json' : '/db/prep_sessions/12/35/s.json', PAT);
+    const url = withAuth(
+      method === 'POST' ? '/db/prep_sessions/12/35.json' : '/db/prep_sessions/12/35/s.json',
+      PAT,
+    );
     const answer = await call(method, url, body);
     expect(answer.status).toBe(400);
     expect((answer.json as { error: string }).error).toContain(text);
@@ -427,7 +465,11 @@ describe('bad addresses and bodies', () => {
     expect(over.json).toEqual({ error: expect.stringContaining('16 MB') });
     expect(db.tree.get(['prep_sessions'])).toBeNull();
 
-    const under = await call('PUT', `${url}&print=silent`, JSON.stringify('y'.repeat(16 * 1024 * 1024 - 100)));
+    const under = await call(
+      'PUT',
+      `${url}&print=silent`,
+      JSON.stringify('y'.repeat(16 * 1024 * 1024 - 100)),
+    );
     expect(under.status).toBe(204);
     expect((db.tree.get(['prep_sessions', '12', '35', 'big']) as string).length).toBe(16 * 1024 * 1024 - 100);
   });

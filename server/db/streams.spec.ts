@@ -71,11 +71,17 @@ describe('event streams', () => {
     expect(await nextChange(stream)).toEqual({ event: 'put', data: { path: '/s', data: { n: 1 } } });
 
     await write('PATCH', 'prep_sessions/12/35/s', { n: 2, m: 'x' });
-    expect(await nextChange(stream)).toEqual({ event: 'patch', data: { path: '/s', data: { n: 2, m: 'x' } } });
+    expect(await nextChange(stream)).toEqual({
+      event: 'patch',
+      data: { path: '/s', data: { n: 2, m: 'x' } },
+    });
 
     await write('POST', 'prep_sessions/12/35', { n: 3 });
     const pushed = await nextChange(stream);
-    expect(pushed).toMatchObject({ event: 'put', data: { path: expect.stringMatching(/^\/[-\w]{20}$/), data: { n: 3 } } });
+    expect(pushed).toMatchObject({
+      event: 'put',
+      data: { path: expect.stringMatching(/^\/[-\w]{20}$/), data: { n: 3 } },
+    });
 
     await write('DELETE', 'prep_sessions/12/35/s');
     expect(await nextChange(stream)).toEqual({ event: 'put', data: { path: '/s', data: null } });

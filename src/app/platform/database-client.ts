@@ -71,7 +71,8 @@ export interface ObjectHandle {
 }
 
 export interface DatabaseIdentity {
-  uid: string;
+  /** The database's uid; null when the client knows the account only by its access token. */
+  uid: string | null;
   anonymous: boolean;
 }
 

@@ -141,6 +141,35 @@ describe('RestDatabaseClient against the local backend', () => {
     await vi.waitFor(() => expect(product.at(-1)!.value).toBe('Renamed for the test'));
   });
 
+  it('works signed in with the account token alone, never asking for an anonymous sign-in', async () => {
+    const asked: string[] = [];
+    const counting = (async (input: string | URL | Request, init?: RequestInit) => {
+      asked.push(new URL(String(input)).pathname);
+      return fetch(input, init);
+    }) as typeof fetch;
+    const client = new RestDatabaseClient({
+      baseUrl: `${origin}/db`,
+      credential: () => accountToken,
+      fetch: counting,
+      EventSource: fetchEventSource(counting, { retryMs: 50 }),
+      online: new BehaviorSubject(true),
+    });
+    clients.push(client);
+    const identities = record(client.identity);
+    expect(await client.signInAnonymously()).toEqual({ uid: null, anonymous: false });
+
+    const name = record(client.object('products/35/name').changes);
+    const mine = client.list(`prep_sessions/${accountId}/signed-in`);
+    const key = mine.ref.push().key;
+    await mine.update(key, { type: 'StudySession' });
+    await vi.waitFor(() => expect(name).toHaveLength(1));
+    expect(await serverValue(`prep_sessions/${accountId}/signed-in/${key}`)).toEqual({
+      type: 'StudySession',
+    });
+    expect(identities).toEqual([{ uid: null, anonymous: false }]);
+    expect(asked.filter((at) => at.endsWith('/.auth/anonymous'))).toEqual([]);
+  });
+
   it('refuses for good an anonymous write to an account, without signing in again', async () => {
     const client = makeClient();
     const identity = await client.signInAnonymously();
@@ -188,11 +217,11 @@ describe('RestDatabaseClient against the local backend', () => {
     // Equal types are ordered by key, and push keys sort before letters.
     expect(study.at(-1)!.map((s) => s.key)).toEqual([key, 'b', 'c']);
     await pushed;
-    const other = sessions.update('d', { type: 'ReviewSession' });
-    await vi.waitFor(async () =>
-      expect(await serverValue(`prep_sessions/${accountId}/q35/d`)).not.toBeNull(),
-    );
-    expect(study.at(-1)!.map((s) => s.key)).toEqual([key, 'b', 'c']);
+    // A review session never enters the view; the study session after it does.
+    await sessions.update('d', { type: 'ReviewSession' });
+    await sessions.update('e', { type: 'StudySession' });
+    await vi.waitFor(() => expect(study.at(-1)!.map((s) => s.key)).toEqual([key, 'b', 'c', 'e']));
+    expect(study.some((view) => view.some((s) => s.key === 'd'))).toBe(false);
   });
 
   it('keeps writes made offline, shows them at once, and sends them in order once back online', async () => {
@@ -203,9 +232,11 @@ describe('RestDatabaseClient against the local backend', () => {
     const list = `mastered/${accountId}/35/study_card_id`;
 
     const seen = record(client.list(list).changes);
+    const elsewhere = record(client.object(`prep_sessions/${accountId}/35/elsewhere`).changes);
     const watched: DataSnapshot[] = record(observer.object(`prep_sessions/${accountId}/35/offline`).changes);
     await vi.waitFor(() => expect(seen).toEqual([[]]));
     await vi.waitFor(() => expect(watched).toHaveLength(1));
+    await vi.waitFor(() => expect(elsewhere).toHaveLength(1));
 
     network.cut();
     online.next(false);
@@ -227,6 +258,9 @@ describe('RestDatabaseClient against the local backend', () => {
     ];
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(await serverValue(list)).toBeNull();
+    // Changed by another device meanwhile: the client learns it only from its streams coming back.
+    await observer.object(`prep_sessions/${accountId}/35/elsewhere`).set('changed while offline');
+    expect(elsewhere.map((s) => s.value)).toEqual([null]);
 
     network.down = false;
     online.next(true);
@@ -234,6 +268,7 @@ describe('RestDatabaseClient against the local backend', () => {
     expect(await serverValue(list)).toEqual(Object.fromEntries(keys.map((key, i) => [key, [7, 8, 9][i]])));
     await vi.waitFor(() => expect(watched.at(-1)!.value).toEqual({ b: 2, c: 3 }));
     expect(watched.map((s) => s.value)).toEqual([null, { a: 1 }, { a: 1, b: 2 }, { b: 2 }, { b: 2, c: 3 }]);
+    await vi.waitFor(() => expect(elsewhere.map((s) => s.value)).toEqual([null, 'changed while offline']));
 
     // The stream came back by itself and carries what others write from now on.
     await observer.list(list).update('-zzz', 10);

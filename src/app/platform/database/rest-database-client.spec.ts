@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { BehaviorSubject, firstValueFrom, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { DatabaseWriteError, type DatabaseIdentity } from '../database-client';
 import { RestDatabaseClient } from './rest-database-client';
 import { fakeEventSources } from './testing/fake-event-source';
@@ -627,6 +627,36 @@ describe('references and identity', () => {
     expect(await client.signInAnonymously()).toEqual(identity);
     expect(identities).toEqual([null, identity]);
     expect(backend.signIns).toBe(1);
+  });
+
+  it('reports the account while its token is stored, so a start signed in makes no anonymous sign-in', async () => {
+    accountToken = 'account-token';
+    const identities = collect(client.identity);
+    // What the app does at start: sign in anonymously whenever nobody is signed in.
+    identities.subscription.add(
+      client.identity
+        .pipe(filter((identity) => !identity))
+        .subscribe(() => void client.signInAnonymously().catch(() => undefined)),
+    );
+    expect(await client.signInAnonymously()).toEqual({ uid: null, anonymous: false });
+    collect(client.object('products/35').changes);
+    quiet(client.object('prep_sessions/12/35/s').set(1));
+    await flush();
+    expect(backend.signIns).toBe(0);
+    expect(backend.writes().map((r) => r.auth)).toEqual(['account-token']);
+    expect(identities.values).toEqual([{ uid: null, anonymous: false }]);
+
+    // Signed out: the next request finds no token, and the anonymous sign-in follows.
+    accountToken = null;
+    quiet(client.object('prep_sessions/12/35/s').set(2));
+    await flush();
+    expect(identities.values).toEqual([
+      { uid: null, anonymous: false },
+      null,
+      { uid: 'anon-1', anonymous: true },
+    ]);
+    expect(backend.signIns).toBe(1);
+    expect(backend.writes().map((r) => r.auth)).toEqual(['account-token', 'anon-token-1']);
   });
 
   it('fails the sign-in while the server cannot be reached, and succeeds later', async () => {

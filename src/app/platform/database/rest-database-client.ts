@@ -1,4 +1,4 @@
-import { Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, defer, distinctUntilChanged, Observable, type Subscription } from 'rxjs';
 import {
   DatabaseWriteError,
   type DatabaseClient,
@@ -51,6 +51,8 @@ interface PendingWrite {
 type SendOutcome = 'settled' | 'again' | 'later';
 
 const TRANSIENT_STATUS = new Set([408, 425, 429]);
+/** The identity while the stored account token is the credential; the token alone does not name the account. */
+const ACCOUNT_IDENTITY: DatabaseIdentity = { uid: null, anonymous: false };
 const WRITE_TIMEOUT_MS = 30_000;
 
 function isRuleRefusal(errorText: string): boolean {
@@ -96,6 +98,9 @@ export class RestDatabaseClient implements DatabaseClient {
   private readonly writes: PendingWrite[] = [];
   private readonly context: StreamContext;
   private readonly onlineSubscription: Subscription;
+  private readonly identitySubject = new BehaviorSubject<DatabaseIdentity | null>(null);
+  private anonymousIdentity: DatabaseIdentity | null = null;
+  private readonly anonymousSubscription: Subscription;
   private online = true;
   private sending = false;
   private writeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -107,7 +112,16 @@ export class RestDatabaseClient implements DatabaseClient {
     this.fetchImpl = options.fetch ?? globalThis.fetch.bind(globalThis);
     this.pushId = options.pushId ?? nextPushId;
     this.anonymous = new AnonymousCredential(`${this.base}/.auth/anonymous`, this.fetchImpl, options.now);
-    this.identity = this.anonymous.identity;
+    // Signed in with the account while its token is stored, so nobody asks for an anonymous
+    // sign-in the account does not need; the token is looked at again on every request.
+    this.anonymousSubscription = this.anonymous.identity.subscribe((identity) => {
+      this.anonymousIdentity = identity;
+      this.refreshIdentity();
+    });
+    this.identity = defer(() => {
+      this.refreshIdentity();
+      return this.identitySubject;
+    }).pipe(distinctUntilChanged((a, b) => JSON.stringify(a) === JSON.stringify(b)));
     const EventSourceImpl =
       options.EventSource ?? (globalThis as { EventSource?: EventSourceConstructor }).EventSource;
     if (!EventSourceImpl) throw new Error('RestDatabaseClient needs an EventSource implementation');
@@ -214,7 +228,12 @@ export class RestDatabaseClient implements DatabaseClient {
     };
   }
 
+  /** With an account token stored the account is signed in already, and no anonymous sign-in is made. */
   signInAnonymously(): Promise<DatabaseIdentity> {
+    if (this.accountToken()) {
+      this.refreshIdentity();
+      return Promise.resolve(ACCOUNT_IDENTITY);
+    }
     return this.anonymous.signIn();
   }
 
@@ -222,6 +241,7 @@ export class RestDatabaseClient implements DatabaseClient {
   close(): void {
     this.closed = true;
     this.onlineSubscription.unsubscribe();
+    this.anonymousSubscription.unsubscribe();
     clearTimeout(this.writeTimer);
     for (const stream of this.streams.values()) stream.stop();
     this.streams.clear();
@@ -257,13 +277,25 @@ export class RestDatabaseClient implements DatabaseClient {
     return `${this.base}/${encodePath(path)}.json${search ? `?${search}` : ''}`;
   }
 
-  private async credential(): Promise<UsedCredential> {
-    let account: string | null = null;
+  private accountToken(): string | null {
     try {
-      account = this.options.credential();
+      return this.options.credential() || null;
     } catch {
       // An unreadable store counts as no stored sign-in.
+      return null;
     }
+  }
+
+  private refreshIdentity(): void {
+    const identity = this.accountToken() ? ACCOUNT_IDENTITY : this.anonymousIdentity;
+    if (JSON.stringify(identity) !== JSON.stringify(this.identitySubject.value)) {
+      this.identitySubject.next(identity);
+    }
+  }
+
+  private async credential(): Promise<UsedCredential> {
+    const account = this.accountToken();
+    this.refreshIdentity();
     if (account) return { token: account, anonymous: false };
     return { token: await this.anonymous.token(), anonymous: true };
   }
