@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AuthService, type SignInRecord } from '../accounts/auth.service';
 import { isUser, type User } from '../accounts/user';
-import { HttpFailure } from '../platform/http';
+import { isRefusal } from '../data/progress/store-choice';
 import { LocalStorageService } from './local-storage.service';
 import { MessageService } from './message.service';
 import { LAST_USER, SIGN_IN, STARTUP_SIGNIN_FAILURE } from './settings';
@@ -23,8 +23,9 @@ export class StartupSignIn {
       if (!user) return this.refused();
       this.auth.setUserObject(withoutToken(user));
     } catch (error) {
-      if (error instanceof HttpFailure && !error.answered) {
-        // Offline is not a refusal: keep the saved sign-in and show the last known account.
+      if (!isRefusal(error)) {
+        // Offline is not a refusal (nor the service worker's 504 for a missing connection): keep
+        // the saved sign-in and show the last known account.
         const last = this.storage.get(LAST_USER);
         if (isUser(last)) this.auth.setUserObject(last);
         return;

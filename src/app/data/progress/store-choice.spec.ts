@@ -30,6 +30,8 @@ describe('isRefusal', () => {
     ['404 with empty body', new HttpFailure({ status: 404, body: '' }), true],
     ['500', new HttpFailure({ status: 500, body: 'oops' }), false],
     ['503 with empty body', new HttpFailure({ status: 503, body: '' }), false],
+    // What the service worker answers for a request it cannot send for lack of a connection.
+    ['504 from the service worker offline', new HttpFailure({ status: 504, body: '' }), false],
     ['200 with empty body', new HttpFailure({ status: 200, body: '' }), true],
     ['200 with blank body', new HttpFailure({ status: 200, body: '  \n' }), true],
     ['200 with a JSON record that is no user', new HttpFailure({ status: 200, body: '{"error":"x"}' }), true],
