@@ -35,7 +35,11 @@ export const routes: Routes = [
     loadComponent: () => import('../sessions/study-page').then((m) => m.StudyPage),
     canDeactivate: [SessionLeaveGuard],
   },
-  { path: ':id/session/review/:topic_id', ...placeholder('review'), canDeactivate: [SessionLeaveGuard] },
+  {
+    path: ':id/session/review/:topic_id',
+    loadComponent: () => import('../sessions/review-page').then((m) => m.ReviewPage),
+    canDeactivate: [SessionLeaveGuard],
+  },
   {
     path: ':id/session/test/:exam_id',
     loadComponent: () => import('../sessions/exam-page').then((m) => m.ExamPage),
