@@ -18,10 +18,13 @@ export interface DatabaseRoutesOptions {
   anonymous?: AnonymousCredentials;
   /** Milliseconds between keep-alive events of streams; 30 s unless a test needs it shorter. */
   keepAliveMs?: number;
+  /** Milliseconds between looks for writes of other processes (the content commands); 1 s by default. */
+  externalWritesPollMs?: number;
 }
 
 export const DATABASE_PREFIX = '/db';
 export const DATABASE_BODY_LIMIT = 16 * 1024 * 1024;
+const EXTERNAL_WRITES_POLL_MS = 1000;
 
 const MALFORMED_JSON = "Invalid data; couldn't parse JSON object, array, or value.";
 const PATCH_NEEDS_RECORD = "Invalid data; couldn't parse JSON object. A PATCH body must be a JSON object.";
@@ -63,6 +66,12 @@ export async function registerDatabaseRoutes(
   const anonymous = options.anonymous ?? new AnonymousCredentials(tree.file);
   const credentials = new CredentialResolver(anonymous, tokens);
   const hub = new StreamHub(tree, credentials, tokens, { keepAliveMs: options.keepAliveMs });
+  // Content imported while the server runs reaches the open streams without a reconnect.
+  const externalWrites = setInterval(
+    () => tree.checkExternalWrites(),
+    options.externalWritesPollMs ?? EXTERNAL_WRITES_POLL_MS,
+  );
+  externalWrites.unref();
 
   await app.register(async (scope) => {
     // Any body is taken as text and parsed here, whatever its declared type, as the hosted service does.
@@ -83,7 +92,10 @@ export async function registerDatabaseRoutes(
     });
 
     // Streams hold their connections open; end them so the server can close.
-    scope.addHook('preClose', async () => hub.close());
+    scope.addHook('preClose', async () => {
+      clearInterval(externalWrites);
+      hub.close();
+    });
     scope.addHook('onClose', async () => {
       if (ownAnonymous) anonymous.close();
     });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { databaseApp, type DatabaseApp, type DatabaseAppOptions } from './testing/database-app.ts';
+import { JsonTreeStore } from './tree-store.ts';
 import { readEventStream, type EventStreamReader, type StreamEvent } from './testing/event-stream-reader.ts';
 
 // Event streams of the database routes, on a listening server as a browser would read them.
@@ -160,6 +161,22 @@ describe('event streams', () => {
     expect((await lastTwo.next()).data).toEqual({ path: '/', data: { k1: 10, k2: 20 } });
     await write('PUT', 'mastered/12/35/study_card_id/k3', 30);
     expect((await nextChange(lastTwo)).data).toEqual({ path: '/', data: { k2: 20, k3: 30 } });
+  });
+
+  it('carry content written by another process, as the content command does while the server runs', async () => {
+    await start({ externalWritesPollMs: 30 });
+    db.tree.set(['products', '35'], { id: 35, name: 'Before' });
+    const product = await open('products/35', PAT);
+    const progress = await open('prep_sessions/12/35', PAT);
+    await product.next();
+    await progress.next();
+    const command = new JsonTreeStore(db.tree.file);
+    command.set(['products', '35'], { id: 35, name: 'After' });
+    command.close();
+    expect(await nextChange(product)).toEqual({
+      event: 'put',
+      data: { path: '/', data: { id: 35, name: 'After' } },
+    });
   });
 
   it('send keep-alive events while open', async () => {

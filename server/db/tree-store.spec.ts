@@ -199,6 +199,45 @@ describe('JsonTreeStore change notification', () => {
   });
 });
 
+describe('JsonTreeStore writes of other connections', () => {
+  it('reports tree writes made through another connection once, as a change of the whole tree', () => {
+    const seen: TreeChange[] = [];
+    tree.onChange((change) => seen.push(change));
+    tree.set(['own'], 1);
+    expect(tree.checkExternalWrites()).toBe(false);
+
+    const command = new JsonTreeStore(file);
+    command.set(['products', '35'], { name: 'Imported' });
+    command.close();
+    expect(tree.checkExternalWrites()).toBe(true);
+    expect(tree.checkExternalWrites()).toBe(false);
+    expect(seen).toEqual([
+      { kind: 'set', path: ['own'] },
+      { kind: 'set', path: [] },
+    ]);
+    expect(tree.get(['products', '35', 'name'])).toBe('Imported');
+  });
+
+  it('does not count writes to other tables of the file', () => {
+    const other = new Database(file);
+    other.exec('CREATE TABLE elsewhere (x)');
+    other.prepare('INSERT INTO elsewhere VALUES (1)').run();
+    other.close();
+    expect(tree.checkExternalWrites()).toBe(false);
+  });
+
+  it('reports a foreign write that came just before one of its own, which it cannot tell apart', () => {
+    const seen: TreeChange[] = [];
+    tree.onChange((change) => seen.push(change));
+    const command = new JsonTreeStore(file);
+    command.set(['products', '35'], 'x');
+    command.close();
+    tree.update(['own'], { a: 1 });
+    expect(seen).toEqual([{ kind: 'set', path: [] }]);
+    expect(tree.checkExternalWrites()).toBe(false);
+  });
+});
+
 describe('JsonTreeStore file', () => {
   it('keeps the tree across a close and reopen', () => {
     tree.set(['products', '35'], { name: 'Sample', topics: [{ id: 1 }] });

@@ -25,7 +25,7 @@ export interface JsonTreeStoreOptions {
   now?: () => number;
 }
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 /** The path text just above every descendant of `text`: "/" is followed by "0" in code order. */
 function descendantRange(text: string): [string, string] {
@@ -51,6 +51,9 @@ export class JsonTreeStore {
   private readonly listeners = new Set<(change: TreeChange) => void>();
   private readonly nextPushId: () => string;
   private readonly statements: ReturnType<JsonTreeStore['prepare']>;
+  private dataVersion: number;
+  /** The write generation as this connection last saw it; other writers move it on. */
+  private generation: number;
 
   constructor(file: string, options: JsonTreeStoreOptions = {}) {
     this.file = file;
@@ -64,6 +67,44 @@ export class JsonTreeStore {
     this.db.pragma('cache_size = -32768');
     this.migrate();
     this.statements = this.prepare();
+    this.dataVersion = this.readDataVersion();
+    this.generation = this.statements.generation.get()!.value;
+  }
+
+  private readDataVersion(): number {
+    return this.db.pragma('data_version', { simple: true }) as number;
+  }
+
+  /**
+   * Tells the listeners of tree writes made through another connection to the same file (the
+   * content commands, run while the server is up) since the last look, as a change of the whole
+   * tree, since the file does not say what changed. Other tables (the anonymous sign-ins) do not
+   * count. Gives whether there were any.
+   */
+  checkExternalWrites(): boolean {
+    if (!this.db.open) return false;
+    // data_version moves only with commits of other connections, and costs no read of the file.
+    const version = this.readDataVersion();
+    if (version === this.dataVersion) return false;
+    this.dataVersion = version;
+    const generation = this.statements.generation.get()!.value;
+    if (generation === this.generation) return false;
+    this.generation = generation;
+    this.notify({ kind: 'set', path: [] });
+    return true;
+  }
+
+  /** Runs one write transaction and moves the generation on; gives whether another writer had moved it first. */
+  private writeTransaction(write: () => void): boolean {
+    let external = false;
+    this.db.transaction(() => {
+      write();
+      const before = this.statements.generation.get()!.value;
+      external = before !== this.generation;
+      this.statements.setGeneration.run(before + 1);
+      this.generation = before + 1;
+    })();
+    return external;
   }
 
   private migrate(): void {
@@ -74,6 +115,11 @@ export class JsonTreeStore {
         path TEXT PRIMARY KEY,
         value TEXT NOT NULL
       ) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS tree_meta (
+        name TEXT PRIMARY KEY,
+        value INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      INSERT OR IGNORE INTO tree_meta (name, value) VALUES ('generation', 0);
       PRAGMA user_version = ${SCHEMA_VERSION};
     `);
   }
@@ -102,6 +148,8 @@ export class JsonTreeStore {
       insert: db.prepare<[string, string], void>(
         'INSERT OR REPLACE INTO tree_leaves (path, value) VALUES (?, ?)',
       ),
+      generation: db.prepare<[], { value: number }>("SELECT value FROM tree_meta WHERE name = 'generation'"),
+      setGeneration: db.prepare<[number], void>("UPDATE tree_meta SET value = ? WHERE name = 'generation'"),
     };
   }
 
@@ -152,8 +200,8 @@ export class JsonTreeStore {
   set(location: TreePath, value: unknown): void {
     const where = checkedPath(location);
     const rows = valueRows(value, where, this.now);
-    this.db.transaction(() => this.writeRows(where, rows))();
-    this.notify({ kind: 'set', path: where });
+    const external = this.writeTransaction(() => this.writeRows(where, rows));
+    this.notify({ kind: 'set', path: external ? [] : where });
   }
 
   remove(location: TreePath): void {
@@ -188,10 +236,14 @@ export class JsonTreeStore {
       }
     }
     if (entries.length === 0) return;
-    this.db.transaction(() => {
+    const external = this.writeTransaction(() => {
       for (const entry of entries) this.writeRows(entry.full, entry.rows);
-    })();
-    this.notify({ kind: 'update', path: where, children: entries.map((entry) => entry.relative) });
+    });
+    this.notify(
+      external
+        ? { kind: 'set', path: [] }
+        : { kind: 'update', path: where, children: entries.map((entry) => entry.relative) },
+    );
   }
 
   /** Adds `value` under a new push key below `location` and gives the key. */

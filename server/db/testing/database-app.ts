@@ -18,6 +18,7 @@ export interface DatabaseApp {
 
 export interface DatabaseAppOptions {
   keepAliveMs?: number;
+  externalWritesPollMs?: number;
   anonymous?: AnonymousCredentialsOptions;
 }
 
@@ -28,7 +29,13 @@ export async function databaseApp(options: DatabaseAppOptions = {}): Promise<Dat
   const anonymous = new AnonymousCredentials(tree.file, options.anonymous);
   const tokens = new FakeTokenVerifier();
   const app = Fastify({ logger: false });
-  await registerDatabaseRoutes(app, { tree, tokens, anonymous, keepAliveMs: options.keepAliveMs });
+  await registerDatabaseRoutes(app, {
+    tree,
+    tokens,
+    anonymous,
+    keepAliveMs: options.keepAliveMs,
+    externalWritesPollMs: options.externalWritesPollMs,
+  });
   app.addHook('onClose', async () => {
     anonymous.close();
     tree.close();
