@@ -5,7 +5,7 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { Router, provideRouter, withNavigationErrorHandler } from '@angular/router';
+import { Router, provideRouter, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { RouteReuseStrategy } from '@angular/router';
@@ -23,6 +23,9 @@ export const appConfig: ApplicationConfig = {
       withNavigationErrorHandler(() => {
         void inject(Router).navigateByUrl('/', { replaceUrl: true });
       }),
+      // A back press that the leave guard stops puts the history back where it was, so that the
+      // next back press does not skip an entry (or leave the app).
+      withRouterConfig({ canceledNavigationResolution: 'computed' }),
     ),
     // The credential store is read into memory before the first screen, so reads act at once.
     provideAppInitializer(() => inject(LocalStorageService).load()),
