@@ -70,7 +70,7 @@ function emptyState(record: PrepSession, product: Product | undefined): SummaryS
   };
 }
 
-function study(state: SummaryState, record: PrepSession, product: Product | undefined): void {
+function studyCallback(state: SummaryState, record: PrepSession, product: Product | undefined): void {
   if (!record.topic_id) {
     state.sessionName = CHALLENGE_ME_NAME;
     state.isChallenge = true;
@@ -85,7 +85,7 @@ function study(state: SummaryState, record: PrepSession, product: Product | unde
   state.counts = summary.counts;
 }
 
-function review(state: SummaryState, record: PrepSession, product: Product | undefined): void {
+function reviewCallback(state: SummaryState, record: PrepSession, product: Product | undefined): void {
   state.topic = findTopic<Topic>(product, record.topic_id);
   state.sessionName = nameOf(state.topic);
   const summary = reviewSummaryOf(record);
@@ -96,7 +96,7 @@ function review(state: SummaryState, record: PrepSession, product: Product | und
   state.counts = summary.counts;
 }
 
-function test(state: SummaryState, record: PrepSession, product: Product | undefined): void {
+function testCallback(state: SummaryState, record: PrepSession, product: Product | undefined): void {
   state.productDisplayName = productDisplayName(product ? nameOf(product) : undefined);
   state.exam = findExam<Exam>(product, record.exam_id);
   state.sessionName = nameOf(state.exam);
@@ -130,13 +130,13 @@ export function summarise(record: PrepSession, product: Product | undefined): Su
   const state = emptyState(record, product);
   switch (record.type) {
     case 'StudySession':
-      study(state, record, product);
+      studyCallback(state, record, product);
       break;
     case 'ReviewSession':
-      review(state, record, product);
+      reviewCallback(state, record, product);
       break;
     case 'StatefulExamSession':
-      test(state, record, product);
+      testCallback(state, record, product);
       break;
   }
   return state;
