@@ -16,7 +16,7 @@ const SAMPLE_NAME = 'Food Safety Manager Prep';
 
 const welcome = (page: Page, name = SAMPLE_NAME) => page.getByRole('dialog', { name: `Welcome to ${name}` });
 const box = (page: Page, title: string) => page.getByRole('region', { name: title, exact: true });
-const historyToggle = (page: Page) => page.getByRole('button', { name: 'HISTORY' });
+const historyToggle = (page: Page) => page.getByRole('button', { name: 'HISTORY', exact: true });
 
 async function openHome(page: Page): Promise<void> {
   await page.goto('/');
@@ -57,7 +57,9 @@ test.describe('first opening after installation', () => {
           'will only be saved on this device.',
       );
       const buttons = dialog.getByRole('button');
-      await expect(buttons).toHaveText(['Login', 'Create Account', 'No, thanks']);
+      await expect(buttons).toHaveCount(3);
+      for (const [index, name] of ['Login', 'Create Account', 'No, thanks'].entries())
+        await expect(buttons.nth(index)).toHaveAccessibleName(name);
 
       await close(page);
       await expect(dialog).toHaveCount(0);

@@ -79,8 +79,8 @@ test.describe('study and review menus', () => {
       'Cooling and Reheating',
     ]);
     await expect(subTopics.first()).toHaveText('HOLDING AND THERMOMETERS', { useInnerText: true });
-    await expect(subTopics).toHaveAttribute('href', /\/35\/session\/study\/2[123]$/);
-    await expect(subTopics.first()).toHaveAttribute('href', '/35/session/study/23');
+    for (const [index, topicId] of ['23', '21', '22'].entries())
+      await expect(subTopics.nth(index)).toHaveAttribute('href', `/35/session/study/${topicId}`);
 
     // A sub-topic of a sub-topic appears nowhere.
     await expect(page.getByText('Thermometer Calibration')).toHaveCount(0);
@@ -180,7 +180,12 @@ test.describe('test menu for a user without an account', () => {
       const dialog = existingSession(page);
       await expect(dialog).toBeVisible();
       await expect(dialog).toContainText('Would you like to continue where you left off?');
-      await expect(dialog.getByRole('button')).toHaveText(['×', 'Start New', 'Continue']);
+      // The close mark in the head, then the confirming and the cancelling button.
+      const buttons = dialog.getByRole('button');
+      await expect(buttons).toHaveCount(3);
+      for (const [index, name] of ['Close', 'Start New', 'Continue'].entries())
+        await expect(buttons.nth(index)).toHaveAccessibleName(name);
+      await expect(buttons.first()).toHaveText('×');
       await answer(page);
       await expect(page).toHaveURL(/\/35\/session\/test\/1\?session_id=first-open$/);
       await expect(dialog).toHaveCount(0);
@@ -218,12 +223,14 @@ test.describe('test menu for a user without an account', () => {
     await existingSession(page).getByRole('button', { name: 'Start New' }).click();
     await expect(page).toHaveURL(/\/35\/session\/test\/1$/);
 
+    // The new test is recorded beside the old one, which stays as it was.
     const stored = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), LOCAL_TESTS);
-    expect(stored).toEqual([testSession({ firebase_id: 'old', exam_id: 1 })]);
+    expect(stored[0]).toEqual(testSession({ firebase_id: 'old', exam_id: 1 }));
     await page.goto('/35/menu/test');
     await expect(mark(page, 'Full Practice Exam')).toHaveCount(1);
     await exam(page, 'Full Practice Exam').click();
-    await expect(existingSession(page)).toBeVisible();
+    await existingSession(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(page).toHaveURL(/\/35\/session\/test\/1\?session_id=old$/);
   });
 
   test('an exam id stored as text never matches the numeric exam', async ({ page }) => {
@@ -283,15 +290,40 @@ test.describe('test menu for a signed-in user', () => {
     await page.goto('/35/menu/test');
     await expect(exam(page, 'Quick Practice Exam')).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    // Without the list no exam carries the mark yet.
+    await expect(mark(page, 'Quick Practice Exam')).toHaveCount(0);
     await exam(page, 'Quick Practice Exam').click();
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     await expect(page).toHaveURL(/\/35\/menu\/test$/);
     await expect(existingSession(page)).toHaveCount(0);
 
+    // The list shows the exam unfinished: the tap asks instead of starting a new test.
     release();
     await expect(existingSession(page)).toBeVisible();
-    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
-    await expect(mark(page, 'Quick Practice Exam')).toHaveCount(1);
+    await expect(page.getByRole('progressbar', { name: 'Loading', includeHidden: true })).toHaveCount(0);
+    await existingSession(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(page).toHaveURL(/\/35\/session\/test\/2\?session_id=waiting$/);
+  });
+
+  test('a tap before the list is known opens a new test once the list shows none', async ({
+    page,
+    backend,
+  }) => {
+    const account = await createAccount(backend);
+    await signInThroughScreen(page, account);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/oauth/user*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/35/menu/test');
+    await exam(page, 'Quick Practice Exam').click();
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(page).toHaveURL(/\/35\/menu\/test$/);
+
+    release();
+    await expect(page).toHaveURL(/\/35\/session\/test\/2$/);
   });
 });
 

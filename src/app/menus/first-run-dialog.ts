@@ -25,11 +25,18 @@ export const FIRST_RUN_TEXTS = new InjectionToken<FirstRunTexts>('FIRST_RUN_TEXT
   // The sizing rules target the ion-modal host, which lives outside this component.
   encapsulation: ViewEncapsulation.None,
   imports: [IonButton],
+  // The dialog role and its name live here, in one tree with the heading and the buttons.
+  host: {
+    role: 'dialog',
+    'aria-modal': 'true',
+    'aria-labelledby': 'first-run-title',
+    'aria-describedby': 'first-run-body',
+  },
   template: `
     <div class="head">
-      <h2 class="title">{{ texts.title() }}</h2>
+      <h2 class="title" id="first-run-title">{{ texts.title() }}</h2>
     </div>
-    <p class="body">{{ texts.body() }}</p>
+    <p class="body" id="first-run-body">{{ texts.body() }}</p>
     <div class="actions">
       <ion-button color="success" (click)="choose('login')">Login</ion-button>
       <ion-button color="primary" (click)="choose('signup')">Create Account</ion-button>

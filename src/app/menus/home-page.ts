@@ -23,6 +23,7 @@ import { FIRST_RUN_TEXTS, FirstRunDialog, type FirstRunTexts } from './first-run
 import { ACTIVITY_TITLES, type ActivityType, activitiesText, activityEntries } from './rules/activities';
 import { contentText, productIdFor } from './rules/activity-menu';
 import { menuBoxWidths } from './rules/menu-box-widths';
+import { productRecord } from './rules/product-value';
 
 interface BoxLook {
   icon: string;
@@ -38,10 +39,6 @@ const BOX_LOOKS: Readonly<Record<ActivityType, BoxLook>> = {
 const MESSAGE_BEAT_MS = 250;
 
 type ProductRecord = Record<string, unknown>;
-
-function asRecord(value: unknown): ProductRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as ProductRecord) : {};
-}
 
 /** The product's main menu: one box per offered activity, the HISTORY list and the first-run welcome. */
 @Component({
@@ -131,8 +128,11 @@ export class HomePage implements OnDestroy {
       this.productSubscription?.unsubscribe();
       this.productSubscription = this.app.getProduct(this.productId()).subscribe({
         next: (value) => {
+          const product = productRecord(value);
+          // Nothing stored for this id yet: go on showing the loading indicator.
+          if (!product) return;
           this.showLoading.set(false);
-          this.product.set(asRecord(value));
+          this.product.set(product);
           this.tryOpenFirstRunModal();
         },
         // Without content only the loading indicator shows.
@@ -149,6 +149,10 @@ export class HomePage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.endSubscriptions();
+  }
+
+  protected openMenu(commands: readonly string[]): void {
+    void this.router.navigate(commands);
   }
 
   protected openDropdown(): void {
@@ -171,7 +175,8 @@ export class HomePage implements OnDestroy {
       cssClass: 'first-run-dialog',
       // A tap outside (and Escape) closes it; closing stores nothing.
       backdropDismiss: true,
-      htmlAttributes: { 'aria-label': this.firstRunTexts.title() },
+      // The content carries the dialog role and its name; the wrapper would be a second dialog.
+      htmlAttributes: { role: 'none' },
       injector: Injector.create({
         providers: [{ provide: FIRST_RUN_TEXTS, useValue: this.firstRunTexts }],
         parent: this.injector,

@@ -8,7 +8,7 @@ import { AppService } from '../data/app.service';
 import { buildProduct } from '../data/content/build-records';
 import type { Product } from '../data/content/content-records';
 import { ProgressStoreService } from '../data/progress-store.service';
-import { ConfirmDialog } from '../platform/confirm-dialog';
+import { ConfirmDialog, type ConfirmOutcome } from '../platform/confirm-dialog';
 import { HeaderStateService } from '../shell/header-state.service';
 import { LoadingSpinner } from '../shell/loading-spinner';
 import { PRODUCT_ID } from '../shell/settings';
@@ -26,6 +26,7 @@ import {
   filterIncompleteExams,
   findIncompleteExam,
 } from './rules/incomplete-exams';
+import { productRecord } from './rules/product-value';
 
 /** What one activity offers: topics (Study, Review) or exams (Test), with Challenge Me for Study. */
 @Component({
@@ -75,6 +76,8 @@ export class MenuPage implements OnDestroy {
   private sessionsSubscription?: Subscription;
   /** An exam tapped before the session list arrived; opened once the list is known. */
   private pendingExamId?: unknown;
+  /** The "Existing Session" question is open; a second tap must not ask again. */
+  private asking = false;
   private entered = false;
 
   constructor() {
@@ -90,6 +93,9 @@ export class MenuPage implements OnDestroy {
       this.productId.set(Number.isNaN(id) ? PRODUCT_ID : id);
       this.menuString.set(params.get('type') ?? '');
       this.challengeDropDown.set(false);
+      // A list from an earlier opening may be out of date (a test finished since): wait for the new one.
+      this.incompleteSessions.set(undefined);
+      this.pendingExamId = undefined;
       this.showLoading.set(true);
       this.productSubscription?.unsubscribe();
       this.productSubscription = this.app.getProduct(this.productId()).subscribe({
@@ -116,6 +122,7 @@ export class MenuPage implements OnDestroy {
 
   /** Opens the exam: a new test, or, when one is unfinished, asks whether to continue it. */
   protected async openExam(examId: unknown): Promise<void> {
+    if (this.asking) return;
     const sessions = this.incompleteSessions();
     if (sessions === undefined) {
       // Whether a test is waiting is not known yet: decide once the list is in.
@@ -128,19 +135,28 @@ export class MenuPage implements OnDestroy {
       this.openTest(examId);
       return;
     }
-    const outcome = await this.dialog.confirm({
-      title: 'Existing Session',
-      body: 'Would you like to continue where you left off?',
-      confirmText: 'Start New',
-      cancelText: 'Continue',
-    });
+    this.asking = true;
+    let outcome: ConfirmOutcome;
+    try {
+      outcome = await this.dialog.confirm({
+        title: 'Existing Session',
+        body: 'Would you like to continue where you left off?',
+        confirmText: 'Start New',
+        cancelText: 'Continue',
+      });
+    } finally {
+      this.asking = false;
+    }
     if (!this.entered) return;
     if (outcome === 'confirmed') this.openTest(examId);
     else this.openTest(examId, sessionKey(session));
   }
 
   private onProduct(value: unknown): void {
-    this.product.set(buildProduct(value));
+    const record = productRecord(value);
+    // Nothing stored for this id yet: go on showing the loading indicator.
+    if (!record) return;
+    this.product.set(buildProduct(record));
     if (this.menuString() !== 'test') {
       this.showLoading.set(false);
       return;

@@ -1,5 +1,12 @@
-import { ChangeDetectionStrategy, Component, InjectionToken, ViewEncapsulation, inject } from '@angular/core';
-import { IonButton, IonModalToken, ModalController } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  InjectionToken,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
+import { IonButton, IonModalToken, ModalController, Platform } from '@ionic/angular';
 
 export interface ConfirmOptions {
   /** The dialog's heading, and its accessible name. */
@@ -22,6 +29,10 @@ export const CONFIRM_OPTIONS = new InjectionToken<ConfirmOptions>('CONFIRM_OPTIO
 
 let nextId = 0;
 
+// Above the shell's own back-button handler, so that a back press closes the dialog instead of
+// navigating beneath it.
+const BACK_BUTTON_PRIORITY = 101;
+
 /** The content of one confirmation dialog; opened only through `ConfirmDialog.confirm`. */
 @Component({
   selector: 'confirm-dialog',
@@ -29,7 +40,15 @@ let nextId = 0;
   // The sizing rules target the ion-modal host, which lives outside this component.
   encapsulation: ViewEncapsulation.None,
   imports: [IonButton],
-  host: { '(document:keydown.escape)': 'onEscape()' },
+  // The dialog role sits here rather than on the modal's own wrapper, so that its name, body and
+  // buttons are one tree for assistive technology (the wrapper lives in a shadow root).
+  host: {
+    role: 'dialog',
+    'aria-modal': 'true',
+    '[attr.aria-labelledby]': 'titleId',
+    '[attr.aria-describedby]': 'bodyId',
+    '(document:keydown.escape)': 'onEscape()',
+  },
   template: `
     <div class="confirm-dialog-head">
       <h2 class="confirm-dialog-title" [id]="titleId">{{ options.title }}</h2>
@@ -37,7 +56,7 @@ let nextId = 0;
         <span aria-hidden="true">×</span>
       </button>
     </div>
-    <div class="confirm-dialog-body">{{ options.body }}</div>
+    <div class="confirm-dialog-body" [id]="bodyId">{{ options.body }}</div>
     <div class="confirm-dialog-actions">
       <ion-button color="primary" (click)="answer('confirmed')">{{ options.confirmText }}</ion-button>
       <ion-button color="medium" fill="outline" (click)="answer('cancelled')">{{
@@ -92,13 +111,22 @@ export class ConfirmDialogComponent {
   private readonly modals = inject(ModalController);
   private readonly modal = inject(IonModalToken);
   protected readonly options = inject(CONFIRM_OPTIONS);
-  protected readonly titleId = `confirm-dialog-title-${++nextId}`;
+  private readonly idNumber = ++nextId;
+  protected readonly titleId = `confirm-dialog-title-${this.idNumber}`;
+  protected readonly bodyId = `confirm-dialog-body-${this.idNumber}`;
+
+  constructor() {
+    const backPresses = inject(Platform).backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
+      this.onEscape(),
+    );
+    inject(DestroyRef).onDestroy(() => backPresses.unsubscribe());
+  }
 
   protected answer(role: ConfirmOutcome): void {
     void this.modal.dismiss(undefined, role);
   }
 
-  /** Escape closes only the dialog on top, should another overlay be open over this one. */
+  /** Escape (or a back press) closes only the dialog on top, should another overlay be open over this one. */
   protected async onEscape(): Promise<void> {
     const top = await this.modals.getTop();
     if (top === this.modal) this.answer('dismissed');

@@ -27,8 +27,8 @@ export class ConfirmDialog {
       }),
       backdropDismiss: false,
       cssClass: 'confirm-dialog',
-      // The modal's dialog element sits in its shadow root, out of reach of aria-labelledby.
-      htmlAttributes: { 'aria-label': options.title },
+      // The content carries the dialog role and its name; the wrapper would be a second dialog.
+      htmlAttributes: { role: 'none' },
     });
     await modal.present();
     const { role } = await modal.onDidDismiss();
