@@ -221,6 +221,7 @@ export class StudyPage implements OnDestroy {
     } else {
       this.topic = findTopic(product, this.topicId);
       if (!this.topic) {
+        this.sessionName.set('Topic not found');
         this.unknownTopic.set(true);
         this.showLoading.set(false);
         return;
