@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Injector,
-  type OnDestroy,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnDestroy, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -73,9 +65,9 @@ const hasTopics = (product: Product) => Array.isArray(product.topics) && product
 export class ReviewPage implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly injector = inject(Injector);
   private readonly app = inject(AppService);
   private readonly stores = inject(ProgressStoreService);
+  private readonly local = inject(LocalService);
   private readonly storage = inject(LocalStorageService);
   private readonly header = inject(HeaderStateService);
   private readonly notices = inject(Notices);
@@ -331,8 +323,7 @@ export class ReviewPage implements OnDestroy {
   /** The store the replayed record lives in: the device's without a stored access token. */
   private storeForReplay(record: PrepSession): ProgressStore {
     const token = this.storage.get(ACCESS_TOKEN);
-    if (typeof token !== 'string' || token === '')
-      return this.injector.get(LocalService).progress(this.productId);
+    if (typeof token !== 'string' || token === '') return this.local.progress(this.productId);
     const userId = typeof this.user?.id === 'number' ? this.user.id : record.user_id;
     return this.app.progress(userId, this.productId);
   }
