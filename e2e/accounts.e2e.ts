@@ -43,6 +43,16 @@ async function fillSignUp(page: Page, values: SignUpValues): Promise<void> {
   if (values.lastName !== undefined) await field(page, '* Last name').fill(values.lastName);
 }
 
+/** A form that passes every check of the screen. */
+const complete = (email: string, names: SignUpValues = {}): SignUpValues => ({
+  email,
+  password: 'pass-word-1',
+  confirmation: 'pass-word-1',
+  firstName: 'Lena',
+  lastName: 'Park',
+  ...names,
+});
+
 async function openSignUp(page: Page): Promise<void> {
   await page.goto('/signup');
   await expect(page.getByRole('heading', { name: 'Complete Sign Up' })).toBeVisible();
@@ -205,13 +215,7 @@ test.describe('sign up', () => {
     test(`the record sent with ${name} is the one the backend stores`, async ({ page, backend }) => {
       await openSignUp(page);
       const email = newEmail();
-      await fillSignUp(page, {
-        email,
-        password: 'pass-word-1',
-        confirmation: 'pass-word-1',
-        firstName: 'Lena',
-        lastName: 'Park',
-      });
+      await fillSignUp(page, complete(email));
       if (index !== null) await field(page, 'Country').selectOption({ index });
       await field(page, 'Address').fill('1 Main St\nUnit 2');
       await field(page, 'Phone').fill('+1 555 0100');
@@ -244,13 +248,7 @@ test.describe('sign up', () => {
 
   test('an unticked mailing-list box is sent as false', async ({ page }) => {
     await openSignUp(page);
-    await fillSignUp(page, {
-      email: newEmail(),
-      password: 'pass-word-1',
-      confirmation: 'pass-word-1',
-      firstName: 'Lena',
-      lastName: 'Park',
-    });
+    await fillSignUp(page, complete(newEmail()));
     await page.getByRole('checkbox', { name: /Subscribe to our mailing list/ }).uncheck();
     const sent = page.waitForRequest('**/api/register.json');
     await signUpButton(page).click();
@@ -260,13 +258,7 @@ test.describe('sign up', () => {
   test('an e-mail already taken shows the backend message under the field', async ({ page, backend }) => {
     const existing = await createAccount(backend);
     await openSignUp(page);
-    await fillSignUp(page, {
-      email: existing.email,
-      password: 'pass-word-1',
-      confirmation: 'pass-word-1',
-      firstName: 'Lena',
-      lastName: 'Park',
-    });
+    await fillSignUp(page, complete(existing.email));
     await signUpButton(page).click();
     await expect(banner(page)).toHaveText(REVIEW);
     const emailField = page.locator('.field', { has: field(page, '* Email') });
@@ -314,13 +306,7 @@ test.describe('sign up', () => {
 
     await page.getByRole('link', { name: 'Signup' }).click();
     const email = newEmail();
-    await fillSignUp(page, {
-      email,
-      password: 'pass-word-1',
-      confirmation: 'pass-word-1',
-      firstName: 'Noor',
-      lastName: 'Haddad',
-    });
+    await fillSignUp(page, complete(email, { firstName: 'Noor', lastName: 'Haddad' }));
     await signUpButton(page).click();
 
     await expect(page).toHaveURL(/\/menu;id=35$/);

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import type { Observer } from 'rxjs';
+import type { HttpResponse } from '../platform/http';
 import { LocalService } from '../data/local.service';
 import { HeaderStateService } from '../shell/header-state.service';
 import { LocalStorageService } from '../shell/local-storage.service';
@@ -35,6 +37,22 @@ export class FinishSignIn {
     this.header.home();
     void this.router.navigateByUrl(HOME_URL, { replaceUrl: true });
     return true;
+  }
+
+  /**
+   * The handlers of a sign-in answer: a usable one is finished; otherwise `refused` runs, with
+   * the failure's body when the request failed, without one when the answer held no account.
+   */
+  answer(
+    record: SignInRecord,
+    refused: (errorObj?: Record<string, unknown>) => void,
+  ): Partial<Observer<HttpResponse>> {
+    return {
+      next: (response) => {
+        if (!this.finish(record, response.body)) refused();
+      },
+      error: (error: unknown) => refused(failureBody(error)),
+    };
   }
 }
 

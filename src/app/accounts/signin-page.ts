@@ -5,7 +5,7 @@ import { Subscription } from 'rxjs';
 import { HeaderStateService } from '../shell/header-state.service';
 import { MessageService } from '../shell/message.service';
 import { AuthService, type SignInRecord } from './auth.service';
-import { FinishSignIn, emailMessages, failureBody } from './finish-sign-in';
+import { FinishSignIn, emailMessages } from './finish-sign-in';
 
 const INVALID = 'Invalid email or password.';
 
@@ -73,15 +73,12 @@ export class SigninPage {
     const record: SignInRecord = { email, password };
     // A second submit starts another request; whichever answer comes is handled.
     this.requests.add(
-      this.auth.signin(record).subscribe({
-        next: (response) => {
-          if (!this.finisher.finish(record, response.body)) this.errorMessage.set(INVALID);
-        },
-        error: (error: unknown) => {
-          this.errorObj.set(failureBody(error));
+      this.auth.signin(record).subscribe(
+        this.finisher.answer(record, (errorObj) => {
+          if (errorObj) this.errorObj.set(errorObj);
           this.errorMessage.set(INVALID);
-        },
-      }),
+        }),
+      ),
     );
   }
 }

@@ -166,15 +166,12 @@ export class SignupPage {
 
   private signInAfterSignUp(record: SignInRecord): void {
     this.requests.add(
-      this.auth.signin(record).subscribe({
-        next: (response) => {
-          if (!this.finisher.finish(record, response.body)) this.errorMessage.set(SIGNUP_SIGNIN_FAILURE);
-        },
-        error: (error: unknown) => {
-          this.errorObj.set(failureBody(error));
+      this.auth.signin(record).subscribe(
+        this.finisher.answer(record, (errorObj) => {
+          if (errorObj) this.errorObj.set(errorObj);
           this.errorMessage.set(SIGNUP_SIGNIN_FAILURE);
-        },
-      }),
+        }),
+      ),
     );
   }
 }
