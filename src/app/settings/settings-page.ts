@@ -104,8 +104,10 @@ export class SettingsPage {
   protected logout(): void {
     this.auth.logout();
     this.storage.remove(SIGN_IN);
+    // The account record kept for working offline goes with the token.
     this.storage.remove(LAST_USER);
     this.user.set(null);
+    this.remote = undefined;
     this.userPresent.set(false);
     this.auth.setUserObject(null);
     this.header.home();
