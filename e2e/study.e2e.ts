@@ -128,7 +128,7 @@ for (const makeStore of STORES) {
       await page.goto('/menu;id=35');
       await page
         .getByRole('region', { name: 'Study', exact: true })
-        .getByRole('link', { name: 'START' })
+        .getByText('START', { exact: true })
         .click();
       await page.getByRole('link', { name: 'Basics' }).click();
       await expect(page.getByRole('heading', { name: 'Basics', level: 1 })).toBeVisible();
