@@ -182,14 +182,21 @@ contentTest.describe('activity boxes and the HISTORY list', () => {
   }
 
   contentTest('the welcome names the offered activities', async ({ browser, content, baseURL }) => {
-    for (const layout of layouts) {
-      placeProduct(content, layout.product);
+    // With no activity at all the phrase is empty, leaving two blanks.
+    const cases = [
+      ...layouts.map((layout) => [layout.product, layout.activities] as const),
+      [bare, ''] as const,
+    ];
+    for (const [product, activities] of cases) {
+      placeProduct(content, product);
       // A fresh device each time: the welcome shows on a first opening only.
       const context = await browser.newContext({ baseURL });
       const page = await context.newPage();
       await openHome(page);
-      await expect(welcome(page, PRODUCT_NAME)).toContainText(
-        `for your ${layout.activities} activities. Please`,
+      const body = welcome(page, PRODUCT_NAME).locator('p');
+      await expect(body).toBeVisible();
+      expect(await body.evaluate((element) => element.textContent)).toContain(
+        `for your ${activities} activities. Please`,
       );
       await context.close();
     }
@@ -201,7 +208,7 @@ contentTest.describe('activity boxes and the HISTORY list', () => {
       placeProduct(content, bare);
       await openHome(page);
       await expect(page.getByRole('heading', { name: `${PRODUCT_NAME} Main Menu` })).toBeVisible();
-      await expect(page.getByRole('button', { name: 'START' })).toHaveCount(0);
+      await expect(page.getByRole('link', { name: 'START' })).toHaveCount(0);
       await historyToggle(page).click();
       await expect(page.locator('#history-menu').getByRole('link')).toHaveCount(0);
     },
@@ -224,7 +231,7 @@ test.describe('home screen', () => {
       await expect(page.locator('#settingsButton')).toBeVisible();
       const studyBox = box(page, title);
       await expect(studyBox.getByRole('heading', { name: title })).toBeVisible();
-      await studyBox.getByRole('button', { name: 'START' }).click();
+      await studyBox.getByRole('link', { name: 'START' }).click();
       await expect(page).toHaveURL(new RegExp(`/35/menu/${type}$`));
       await expect(page.locator('#backButton')).toBeVisible();
       await expect(page.locator('#settingsButton')).toHaveCount(0);
@@ -270,7 +277,7 @@ test.describe('home screen', () => {
     const message = 'A problem occured while signing you in. Please try signing in again.';
     await expect(page.getByRole('alert')).toHaveText(message);
 
-    await box(page, 'Study').getByRole('button', { name: 'START' }).click();
+    await box(page, 'Study').getByRole('link', { name: 'START' }).click();
     await expect(page).toHaveURL(/\/35\/menu\/study$/);
     await page.getByRole('button', { name: 'Home' }).click();
     await expect(page.getByRole('heading', { name: `${SAMPLE_NAME} Main Menu` })).toBeVisible();

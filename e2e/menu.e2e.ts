@@ -133,7 +133,7 @@ test.describe('study and review menus', () => {
     await expect(page.locator('#main')).toBeVisible();
     await page
       .getByRole('region', { name: 'Review', exact: true })
-      .getByRole('button', { name: 'START' })
+      .getByRole('link', { name: 'START' })
       .click();
     await expect(page).toHaveURL(/\/35\/menu\/review$/);
     await expect(page.locator('#backButton')).toBeVisible();
@@ -167,6 +167,8 @@ test.describe('test menu for a user without an account', () => {
     ['Continue', (page) => existingSession(page).getByRole('button', { name: 'Continue' }).click()],
     ['the close mark', (page) => existingSession(page).getByRole('button', { name: 'Close' }).click()],
     ['Escape', (page) => page.keyboard.press('Escape')],
+    // The phone's back button closes the dialog as the close mark does, without navigating beneath it.
+    ['the back button', (page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))],
   ];
   for (const [way, answer] of resumes) {
     test(`${way} resumes the first unfinished session`, async ({ page }) => {
@@ -269,62 +271,62 @@ test.describe('test menu for a signed-in user', () => {
     await expect(page).toHaveURL(/\/35\/session\/test\/2\?session_id=remote-open$/);
   });
 
-  test('a tap before the session list is known waits for it, with the loading indicator', async ({
-    page,
-    backend,
-  }) => {
-    const account = await createAccount(backend);
-    await signInThroughScreen(page, account);
-    backend.write(
-      ['prep_sessions', String(account.id), '35', 'waiting'],
-      testSession({ firebase_id: 'waiting', exam_id: 2 }, account.id),
-    );
-
-    // Hold the account record back, and with it the session list.
+  /** Holds the account record back, and with it the session list, until `release` is called. */
+  async function holdAccountRecord(page: Page): Promise<() => void> {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/oauth/user*', async (route) => {
       await held;
       await route.continue();
     });
-    await page.goto('/35/menu/test');
-    await expect(exam(page, 'Quick Practice Exam')).toBeVisible();
-    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-    // Without the list no exam carries the mark yet.
-    await expect(mark(page, 'Quick Practice Exam')).toHaveCount(0);
-    await exam(page, 'Quick Practice Exam').click();
-    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-    await expect(page).toHaveURL(/\/35\/menu\/test$/);
-    await expect(existingSession(page)).toHaveCount(0);
+    return release;
+  }
 
-    // The list shows the exam unfinished: the tap asks instead of starting a new test.
-    release();
-    await expect(existingSession(page)).toBeVisible();
-    await expect(page.getByRole('progressbar', { name: 'Loading', includeHidden: true })).toHaveCount(0);
-    await existingSession(page).getByRole('button', { name: 'Continue' }).click();
-    await expect(page).toHaveURL(/\/35\/session\/test\/2\?session_id=waiting$/);
-  });
+  const earlyTaps: [string, StoredTest[], (page: Page) => Promise<void>][] = [
+    [
+      'asks about the unfinished session the list brings',
+      [{ firebase_id: 'waiting', exam_id: 2 }],
+      async (page) => {
+        await expect(existingSession(page)).toBeVisible();
+        await expect(page.getByRole('progressbar', { name: 'Loading', includeHidden: true })).toHaveCount(0);
+        await existingSession(page).getByRole('button', { name: 'Continue' }).click();
+        await expect(page).toHaveURL(/\/35\/session\/test\/2\?session_id=waiting$/);
+      },
+    ],
+    [
+      'opens a new test when the list brings none',
+      [{ firebase_id: 'other-exam', exam_id: 1 }],
+      (page) => expect(page).toHaveURL(/\/35\/session\/test\/2$/),
+    ],
+  ];
+  for (const [outcome, sessions, afterRelease] of earlyTaps) {
+    test(`a tap before the session list is known waits with the loading indicator, then ${outcome}`, async ({
+      page,
+      backend,
+    }) => {
+      const account = await createAccount(backend);
+      await signInThroughScreen(page, account);
+      for (const session of sessions)
+        backend.write(
+          ['prep_sessions', String(account.id), '35', session.firebase_id],
+          testSession(session, account.id),
+        );
 
-  test('a tap before the list is known opens a new test once the list shows none', async ({
-    page,
-    backend,
-  }) => {
-    const account = await createAccount(backend);
-    await signInThroughScreen(page, account);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/oauth/user*', async (route) => {
-      await held;
-      await route.continue();
+      const release = await holdAccountRecord(page);
+      await page.goto('/35/menu/test');
+      await expect(exam(page, 'Quick Practice Exam')).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      // Without the list no exam carries the mark yet.
+      await expect(mark(page, 'Full Practice Exam')).toHaveCount(0);
+      await exam(page, 'Quick Practice Exam').click();
+      await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      await expect(page).toHaveURL(/\/35\/menu\/test$/);
+      await expect(existingSession(page)).toHaveCount(0);
+
+      release();
+      await afterRelease(page);
     });
-    await page.goto('/35/menu/test');
-    await exam(page, 'Quick Practice Exam').click();
-    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-    await expect(page).toHaveURL(/\/35\/menu\/test$/);
-
-    release();
-    await expect(page).toHaveURL(/\/35\/session\/test\/2$/);
-  });
+  }
 });
 
 contentTest.describe('bad content', () => {

@@ -151,10 +151,6 @@ export class HomePage implements OnDestroy {
     this.endSubscriptions();
   }
 
-  protected openMenu(commands: readonly string[]): void {
-    void this.router.navigate(commands);
-  }
-
   protected openDropdown(): void {
     this.historyDropDown.update((open) => !open);
   }
