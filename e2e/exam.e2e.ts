@@ -110,15 +110,16 @@ async function answer(page: Page, n: number, word: 'Right' | 'Wrong'): Promise<v
 }
 
 async function openExamFromHome(page: Page): Promise<void> {
-  await page.getByRole('region', { name: 'Test', exact: true }).getByRole('link', { name: 'START' }).click();
+  await page
+    .getByRole('region', { name: 'Test', exact: true })
+    .getByRole('button', { name: 'START' })
+    .click();
   await page.getByRole('button', { name: new RegExp(`^${EXAM}`) }).click();
 }
 
 async function leaveThroughMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'MENU' }).click();
-  await expect(page.getByRole('dialog', { name: 'Exiting Session' })).toBeVisible();
-  // The dialog's content stands in the page, outside the modal's own wrapper.
-  const dialog = page.locator('ion-modal.confirm-dialog');
+  const dialog = page.getByRole('dialog', { name: 'Exiting Session' });
   await expect(dialog).toContainText('This will end your session. Are you sure you want to exit?');
   await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
   await expect(page).toHaveURL(/\/menu;id=35$/);
@@ -195,8 +196,8 @@ for (const variant of [
     await page.clock.fastForward('25:00:00');
     if (variant.continueFrom === 'menu') {
       await openExamFromHome(page);
-      await expect(page.getByRole('dialog', { name: 'Existing Session' })).toBeVisible();
-      await page.locator('ion-modal.confirm-dialog').getByRole('button', { name: 'Continue' }).click();
+      const offer = page.getByRole('dialog', { name: 'Existing Session' });
+      await offer.getByRole('button', { name: 'Continue' }).click();
     } else {
       await page.getByRole('button', { name: 'HISTORY' }).click();
       await page.getByRole('link', { name: 'Test' }).click();
