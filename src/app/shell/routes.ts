@@ -5,11 +5,6 @@ import { HOME_URL } from './settings';
 
 const toHome = () => new RedirectCommand(inject(Router).parseUrl(HOME_URL), { replaceUrl: true });
 
-const placeholder = (screen: string) => ({
-  loadComponent: () => import('./placeholder-page').then((m) => m.PlaceholderPage),
-  data: { screen },
-});
-
 /** The screen table: matched in order, the first match wins. */
 export const routes: Routes = [
   { path: 'signin', loadComponent: () => import('../accounts/signin-page').then((m) => m.SigninPage) },
