@@ -110,10 +110,7 @@ async function answer(page: Page, n: number, word: 'Right' | 'Wrong'): Promise<v
 }
 
 async function openExamFromHome(page: Page): Promise<void> {
-  await page
-    .getByRole('region', { name: 'Test', exact: true })
-    .getByRole('button', { name: 'START' })
-    .click();
+  await page.getByRole('region', { name: 'Test', exact: true }).getByRole('link', { name: 'START' }).click();
   await page.getByRole('button', { name: new RegExp(`^${EXAM}`) }).click();
 }
 

@@ -47,7 +47,8 @@ test.describe('first opening after installation', () => {
   for (const [way, close, address] of closings) {
     test(`the welcome dialog opens with the product and, closed by ${way}, never again`, async ({ page }) => {
       await openHome(page);
-      await expect(page.getByRole('heading', { name: `${SAMPLE_NAME} Main Menu` })).toBeVisible();
+      // The open dialog hides the page from the accessibility tree, so the heading is found by text.
+      await expect(page.getByText(`${SAMPLE_NAME} Main Menu`, { exact: true })).toBeVisible();
       const dialog = welcome(page);
       await expect(dialog).toBeVisible();
       await expect(dialog).toContainText(
