@@ -2,7 +2,10 @@ import type { ServerResponse } from 'node:http';
 
 /** One open server-sent-events connection, as the stream hub writes to it. */
 export interface EventSink {
-  /** Writes one event; false when the connection is gone or too far behind, and then closed. */
+  /**
+   * Writes one event; false when the connection is gone or too far behind, and then closed.
+   * Each line of `data` goes out as a data line of its own, so the reader gets the same text back.
+   */
   send(event: string, data: string): boolean;
   end(): void;
   onClose(listener: () => void): void;
@@ -28,8 +31,9 @@ export function openEventStream(response: ServerResponse, maxBacklog = MAX_BACKL
         response.destroy();
         return false;
       }
-      // JSON text never holds a raw line break, so one data line carries the whole event.
-      response.write(`event: ${event}\ndata: ${data}\n\n`);
+      // Compact JSON never holds a raw line break; only channel events carry a line of their own.
+      const lines = data.includes('\n') ? data.split('\n').join('\ndata: ') : data;
+      response.write(`event: ${event}\ndata: ${lines}\n\n`);
       return true;
     },
     end() {

@@ -6,6 +6,7 @@ import { CredentialResolver, type ResolvedCredential } from './credentials.ts';
 import { DatabaseError, PERMISSION_DENIED } from './database-error.ts';
 import { openEventStream } from './event-stream.ts';
 import { parseQuery, queryResultJson, runQuery } from './query.ts';
+import { checkStreamId, StreamChannels } from './stream-channels.ts';
 import { StreamHub } from './stream-hub.ts';
 import { parseAddressPath, parseRelativePath } from './tree-path.ts';
 import type { JsonTreeStore } from './tree-store.ts';
@@ -22,9 +23,21 @@ export interface DatabaseRoutesOptions {
   externalWritesPollMs?: number;
 }
 
+/** What the routes hold open, for tests that check nothing is left behind. */
+export interface DatabaseRoutes {
+  openStreams(): number;
+  openChannels(): number;
+}
+
 export const DATABASE_PREFIX = '/db';
 export const DATABASE_BODY_LIMIT = 16 * 1024 * 1024;
 const EXTERNAL_WRITES_POLL_MS = 1000;
+
+/** A stream's place and query in a request to add it to a channel: nothing big. */
+const CHANNEL_REQUEST_LIMIT = 64 * 1024;
+const CHANNEL_NEEDS_EVENT_STREAM = 'A channel is read as an event stream (Accept: text/event-stream)';
+const STREAM_REQUEST_SHAPE =
+  'A stream request is a JSON object {"id": text, "path": text, "params": {name: text}}';
 
 const MALFORMED_JSON = "Invalid data; couldn't parse JSON object, array, or value.";
 const PATCH_NEEDS_RECORD = "Invalid data; couldn't parse JSON object. A PATCH body must be a JSON object.";
@@ -52,20 +65,49 @@ function frameworkErrorText(error: FastifyError, status: number): string {
   return 'Internal server error';
 }
 
+function searchParams(request: FastifyRequest): URLSearchParams {
+  const url = request.raw.url ?? '';
+  const queryStart = url.indexOf('?');
+  return new URLSearchParams(queryStart < 0 ? '' : url.slice(queryStart + 1));
+}
+
+/** The place and query parameters of a stream to add to a channel, as a single stream's address carries them. */
+function parseStreamRequest(body: unknown): { id: string; path: string[]; params: URLSearchParams } {
+  const request = parseBody(body);
+  if (typeof request !== 'object' || request === null || Array.isArray(request)) {
+    throw new DatabaseError(400, STREAM_REQUEST_SHAPE);
+  }
+  const { id, path, params = {} } = request as Record<string, unknown>;
+  if (typeof path !== 'string' || typeof params !== 'object' || params === null || Array.isArray(params)) {
+    throw new DatabaseError(400, STREAM_REQUEST_SHAPE);
+  }
+  const search = new URLSearchParams();
+  for (const [name, value] of Object.entries(params)) {
+    if (typeof value !== 'string') throw new DatabaseError(400, STREAM_REQUEST_SHAPE);
+    search.set(name, value);
+  }
+  return { id: checkStreamId(id), path: parseRelativePath(path), params: search };
+}
+
 /**
  * The realtime database under /db, in the hosted service's REST and streaming dialect:
  * GET/PUT/PATCH/POST/DELETE on /db/<path>.json, queries, print=silent, format=export,
  * text/event-stream, and anonymous sign-in at POST /db/.auth/anonymous.
+ *
+ * Besides, many streams over one connection (browsers hold only six per server over HTTP/1.1):
+ * GET /db/.channel opens a channel, POST /db/.channel/<id>/streams adds a stream to it and
+ * DELETE /db/.channel/<id>/streams/<stream> ends one, each with the `auth` of the channel.
  */
 export async function registerDatabaseRoutes(
   app: FastifyInstance,
   options: DatabaseRoutesOptions,
-): Promise<void> {
+): Promise<DatabaseRoutes> {
   const { tree, tokens } = options;
   const ownAnonymous = options.anonymous === undefined;
   const anonymous = options.anonymous ?? new AnonymousCredentials(tree.file);
   const credentials = new CredentialResolver(anonymous, tokens);
   const hub = new StreamHub(tree, credentials, tokens, { keepAliveMs: options.keepAliveMs });
+  const channels = new StreamChannels(hub, credentials, tokens, { keepAliveMs: options.keepAliveMs });
   // Content imported while the server runs reaches the open streams without a reconnect.
   const externalWrites = setInterval(
     () => tree.checkExternalWrites(),
@@ -94,6 +136,7 @@ export async function registerDatabaseRoutes(
     // Streams hold their connections open; end them so the server can close.
     scope.addHook('preClose', async () => {
       clearInterval(externalWrites);
+      channels.close();
       hub.close();
     });
     scope.addHook('onClose', async () => {
@@ -104,6 +147,49 @@ export async function registerDatabaseRoutes(
       return reply.code(200).send(anonymous.issue());
     });
 
+    scope.get(`${DATABASE_PREFIX}/.channel`, { logLevel: 'warn' }, async (request, reply) => {
+      const credential = credentials.fromRequest(searchParams(request).get('auth'));
+      // A channel without a credential could carry nothing: every place needs one.
+      if (!credential) throw denied();
+      if (!(request.headers.accept ?? '').includes('text/event-stream')) {
+        throw new DatabaseError(400, CHANNEL_NEEDS_EVENT_STREAM);
+      }
+      reply.hijack();
+      channels.open(credential, openEventStream(reply.raw));
+      return reply;
+    });
+
+    scope.post<{ Params: { channel: string } }>(
+      `${DATABASE_PREFIX}/.channel/:channel/streams`,
+      { logLevel: 'warn', bodyLimit: CHANNEL_REQUEST_LIMIT },
+      async (request, reply) => {
+        const credential = credentials.fromRequest(searchParams(request).get('auth'));
+        if (!credential) throw denied();
+        const { id, path, params } = parseStreamRequest(request.body);
+        // The same checks, in the same order, as a stream of its own at the address.
+        const query = parseQuery(params);
+        if (!canRead(credential, path)) throw denied();
+        channels.add(request.params.channel, id, {
+          path,
+          query,
+          withPriorities: params.get('format') === 'export',
+          credential,
+        });
+        return reply.code(200).send({ stream: id });
+      },
+    );
+
+    scope.delete<{ Params: { channel: string; stream: string } }>(
+      `${DATABASE_PREFIX}/.channel/:channel/streams/:stream`,
+      { logLevel: 'warn' },
+      async (request, reply) => {
+        const credential = credentials.fromRequest(searchParams(request).get('auth'));
+        if (!credential) throw denied();
+        channels.end(request.params.channel, request.params.stream, credential);
+        return reply.code(200).type('application/json; charset=utf-8').send('null');
+      },
+    );
+
     scope.route({
       method: ['GET', 'PUT', 'PATCH', 'POST', 'DELETE'],
       url: `${DATABASE_PREFIX}/*`,
@@ -113,6 +199,9 @@ export async function registerDatabaseRoutes(
       handler: async (request, reply) => handle(request, reply),
     });
   });
+
+  const routes: DatabaseRoutes = { openStreams: () => hub.size, openChannels: () => channels.size };
+  return routes;
 
   function handle(request: FastifyRequest, reply: FastifyReply): FastifyReply | Promise<FastifyReply> {
     const url = request.raw.url ?? '';

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { AnonymousCredentials, type AnonymousCredentialsOptions } from '../anonymous-credentials.ts';
-import { registerDatabaseRoutes } from '../routes.ts';
+import { registerDatabaseRoutes, type DatabaseRoutes } from '../routes.ts';
 import { JsonTreeStore } from '../tree-store.ts';
 import { FakeTokenVerifier } from './fake-token-verifier.ts';
 
@@ -12,6 +12,7 @@ export interface DatabaseApp {
   tree: JsonTreeStore;
   tokens: FakeTokenVerifier;
   anonymous: AnonymousCredentials;
+  routes: DatabaseRoutes;
   dir: string;
   close(): Promise<void>;
 }
@@ -29,7 +30,7 @@ export async function databaseApp(options: DatabaseAppOptions = {}): Promise<Dat
   const anonymous = new AnonymousCredentials(tree.file, options.anonymous);
   const tokens = new FakeTokenVerifier();
   const app = Fastify({ logger: false });
-  await registerDatabaseRoutes(app, {
+  const routes = await registerDatabaseRoutes(app, {
     tree,
     tokens,
     anonymous,
@@ -45,6 +46,7 @@ export async function databaseApp(options: DatabaseAppOptions = {}): Promise<Dat
     tree,
     tokens,
     anonymous,
+    routes,
     dir,
     async close() {
       await app.close();

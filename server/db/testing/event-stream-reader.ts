@@ -2,8 +2,10 @@ import http from 'node:http';
 
 export interface StreamEvent {
   event: string;
-  /** The data line as JSON. */
+  /** The data line as JSON; on a channel, the line after the stream id. */
   data: unknown;
+  /** On a channel, the stream the event belongs to (its first data line); absent for the channel's own events. */
+  stream?: string;
 }
 
 /** The client end of one event stream, for tests: events are taken one by one in arrival order. */
@@ -56,7 +58,9 @@ export function readEventStream(url: string): Promise<EventStreamReader> {
             if (line.startsWith('event: ')) event = line.slice('event: '.length);
             else if (line.startsWith('data: ')) data.push(line.slice('data: '.length));
           }
-          pending.push({ event, data: JSON.parse(data.join('\n')) });
+          if (data.length > 1)
+            pending.push({ event, stream: data[0], data: JSON.parse(data.slice(1).join('\n')) });
+          else pending.push({ event, data: JSON.parse(data.join('\n')) });
         }
         wake();
       });
