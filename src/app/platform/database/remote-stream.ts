@@ -1,5 +1,5 @@
 import { parsePath } from './database-path';
-import { EVENT_SOURCE_CLOSED, type EventSourceConstructor, type EventSourceLike } from './event-source-like';
+import { EVENT_SOURCE_CLOSED, type EventSourceLike } from './event-source-like';
 import { setAt, toTree, type TreeNode } from './json-tree';
 import { retryDelay } from './retry-delay';
 
@@ -11,10 +11,10 @@ export interface UsedCredential {
 
 /** What a stream needs of its client. */
 export interface StreamContext {
-  readonly EventSource: EventSourceConstructor;
   isOnline(): boolean;
   credential(): Promise<UsedCredential>;
-  streamUrl(path: readonly string[], params: readonly [string, string][], token: string): string;
+  /** Opens the stream of a path and query with the credential; it behaves as an EventSource at its address. */
+  openStream(path: readonly string[], params: readonly [string, string][], token: string): EventSourceLike;
   /** Called when the stream was refused with this credential; true when a new credential is ready to try at once. */
   renewAfterRefusal(path: readonly string[], used: UsedCredential): Promise<boolean>;
   /** Drops an anonymous credential whose end the server announced. */
@@ -24,9 +24,9 @@ export interface StreamContext {
 }
 
 /**
- * One streaming connection for a path and query, shared by every subscriber of that view. It
- * keeps the server's value as the events build it and reconnects, with a growing delay, when the
- * connection is refused or cancelled; the browser's EventSource itself resumes lost connections.
+ * One server stream for a path and query, shared by every subscriber of that view. It keeps the
+ * server's value as the events build it and reopens, with a growing delay, when the stream is
+ * refused or cancelled; lost connections are resumed below it (the EventSource reconnects).
  */
 export class RemoteStream {
   /** The server's value; undefined until the first event. */
@@ -103,7 +103,7 @@ export class RemoteStream {
       return;
     }
     if (generation !== this.generation || !this.active) return;
-    const source = new this.context.EventSource(this.context.streamUrl(this.path, this.params, used.token));
+    const source = this.context.openStream(this.path, this.params, used.token);
     this.source = source;
     const mine = (): boolean => this.source === source;
     source.addEventListener('put', (event) => mine() && this.apply('put', event.data));

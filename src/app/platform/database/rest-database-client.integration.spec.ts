@@ -274,4 +274,45 @@ describe('RestDatabaseClient against the local backend', () => {
     await observer.list(list).update('-zzz', 10);
     await vi.waitFor(() => expect(seen.at(-1)!.map((s) => s.value)).toEqual([7, 8, 9, 10]));
   });
+
+  it('carries ten subscriptions over one connection, each told of its own changes', async () => {
+    const eventStreams: string[] = [];
+    const counting = (async (input: string | URL | Request, init?: RequestInit) => {
+      const accept = new Headers(init?.headers).get('accept') ?? '';
+      if (accept.includes('text/event-stream')) eventStreams.push(new URL(String(input)).pathname);
+      return fetch(input, init);
+    }) as typeof fetch;
+    const client = new RestDatabaseClient({
+      baseUrl: `${origin}/db`,
+      credential: () => accountToken,
+      fetch: counting,
+      EventSource: fetchEventSource(counting, { retryMs: 50 }),
+      online: new BehaviorSubject(true),
+    });
+    clients.push(client);
+    const place = `prep_sessions/${accountId}/ten`;
+    await client.object(place).set({ k0: 0, k5: 5 });
+
+    const objects = Array.from({ length: 9 }, (_, i) => record(client.object(`${place}/k${i}`).changes));
+    const ordered = record(client.list(place, { query: { orderByValue: true } }).changes);
+    await vi.waitFor(() => expect([...objects, ordered].every((values) => values.length === 1)).toBe(true));
+    expect(objects.map((values) => values[0].value)).toEqual([
+      0,
+      null,
+      null,
+      null,
+      null,
+      5,
+      null,
+      null,
+      null,
+    ]);
+
+    // Written by another device: only the streams at that place hear of it.
+    await makeClient({ token: accountToken }).object(`${place}/k3`).set(-3);
+    await vi.waitFor(() => expect(objects[3].map((s) => s.value)).toEqual([null, -3]));
+    await vi.waitFor(() => expect(ordered.at(-1)!.map((s) => s.key)).toEqual(['k3', 'k0', 'k5']));
+    expect(objects.filter((values) => values.length > 1)).toHaveLength(1);
+    expect(eventStreams).toEqual(['/db/.channel']);
+  });
 });

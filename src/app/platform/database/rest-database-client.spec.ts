@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { BehaviorSubject, filter, firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { DatabaseWriteError, type DatabaseIdentity } from '../database-client';
 import { RestDatabaseClient } from './rest-database-client';
-import { fakeEventSources } from './testing/fake-event-source';
+import { fakeStreamChannels } from './testing/fake-stream-channels';
 
 const BASE = 'http://h/db';
 
@@ -37,6 +37,8 @@ function fakeBackend() {
         throw new TypeError('Failed to fetch');
       }
       const url = new URL(String(input));
+      const channelAnswer = channels.handle(url, init);
+      if (channelAnswer) return channelAnswer;
       const path = decodeURIComponent(url.pathname)
         .replace(/^\/db/, '')
         .replace(/\.json$/, '');
@@ -86,15 +88,15 @@ function quiet(write: Promise<void>): void {
 }
 
 let backend: ReturnType<typeof fakeBackend>;
-let sources: ReturnType<typeof fakeEventSources>;
+let channels: ReturnType<typeof fakeStreamChannels>;
 let online: BehaviorSubject<boolean>;
 let accountToken: string | null;
 let client: RestDatabaseClient;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  channels = fakeStreamChannels(BASE);
   backend = fakeBackend();
-  sources = fakeEventSources();
   online = new BehaviorSubject(true);
   accountToken = null;
   let n = 0;
@@ -102,7 +104,7 @@ beforeEach(() => {
     baseUrl: `${BASE}/`,
     credential: () => accountToken,
     fetch: backend.fetch as typeof fetch,
-    EventSource: sources.EventSource,
+    EventSource: channels.EventSource,
     online,
     pushId: () => `-push${++n}`,
   });
@@ -117,7 +119,7 @@ describe('object streams', () => {
   it('opens a stream with an anonymous credential and follows put and patch events', async () => {
     const seen = collect(client.object('products/35').changes);
     await flush();
-    const source = sources.only(`${BASE}/products/35.json`);
+    const source = channels.only(`${BASE}/products/35.json`);
     expect(new URL(source.url).searchParams.get('auth')).toBe('anon-token-1');
     expect(seen.values).toEqual([]);
 
@@ -138,30 +140,33 @@ describe('object streams', () => {
     const empty = collect(client.object('/nothing/here').changes);
     const ranked = collect(client.object('ranked').changes);
     await flush();
-    sources.only(`${BASE}/nothing/here.json`).put('/', null);
-    sources.only(`${BASE}/ranked.json`).put('/', { '.value': 'x', '.priority': 3 });
+    channels.only(`${BASE}/nothing/here.json`).put('/', null);
+    channels.only(`${BASE}/ranked.json`).put('/', { '.value': 'x', '.priority': 3 });
     expect(empty.values).toEqual([{ key: 'here', value: null, priority: null }]);
     expect(ranked.values).toEqual([{ key: 'ranked', value: 'x', priority: 3 }]);
   });
 
-  it('shares one connection per path and closes it with its last subscriber', async () => {
+  it('shares one stream per path and ends it with its last subscriber', async () => {
     const first = collect(client.object('a/b').changes);
     await flush();
-    sources.only(`${BASE}/a/b.json`).put('/', 1);
+    channels.only(`${BASE}/a/b.json`).put('/', 1);
     const second = collect(client.object('/a/b/').changes);
     await flush();
-    expect(sources.all).toHaveLength(1);
+    expect(channels.streams).toHaveLength(1);
     expect(second.values.map((s) => s.value)).toEqual([1]);
     first.subscription.unsubscribe();
-    expect(sources.open()).toHaveLength(1);
+    await flush();
+    expect(channels.open()).toHaveLength(1);
     second.subscription.unsubscribe();
-    expect(sources.open()).toHaveLength(0);
+    await flush();
+    expect(channels.open()).toHaveLength(0);
+    expect(channels.requests.map((r) => r.method)).toEqual(['POST', 'DELETE']);
   });
 
   it('skips garbled events and events with impossible paths', async () => {
     const seen = collect(client.object('x').changes);
     await flush();
-    const source = sources.only(`${BASE}/x.json`);
+    const source = channels.only(`${BASE}/x.json`);
     source.put('/', { a: 1 });
     source.send('put', '{not json');
     source.send('put', { data: 5 });
@@ -177,7 +182,7 @@ describe('object streams', () => {
     accountToken = 'account-token';
     collect(client.object('prep_sessions/12/35').changes);
     await flush();
-    expect(new URL(sources.only(`${BASE}/prep_sessions/12/35.json`).url).searchParams.get('auth')).toBe(
+    expect(new URL(channels.only(`${BASE}/prep_sessions/12/35.json`).url).searchParams.get('auth')).toBe(
       'account-token',
     );
     expect(backend.signIns).toBe(0);
@@ -190,7 +195,7 @@ describe('list streams', () => {
       client.list('prep_sessions/12/35', { query: { orderByChild: 'n', startAt: 2 } }).changes,
     );
     await flush();
-    const source = sources.only(`${BASE}/prep_sessions/12/35.json`);
+    const source = channels.only(`${BASE}/prep_sessions/12/35.json`);
     const params = new URL(source.url).searchParams;
     expect(params.get('orderBy')).toBe('"n"');
     expect(params.get('startAt')).toBe('2');
@@ -206,7 +211,7 @@ describe('list streams', () => {
     collect(client.list('l').changes);
     collect(client.object('l').changes);
     await flush();
-    expect(sources.open().map((s) => new URL(s.url).searchParams.get('equalTo'))).toEqual([
+    expect(channels.open().map((s) => new URL(s.url).searchParams.get('equalTo'))).toEqual([
       '"StudySession"',
       '"ReviewSession"',
       null,
@@ -216,7 +221,7 @@ describe('list streams', () => {
   it('gives children with their priorities, and an empty list for no value', async () => {
     const seen = collect(client.list('l').changes);
     await flush();
-    const source = sources.only(`${BASE}/l.json`);
+    const source = channels.only(`${BASE}/l.json`);
     source.put('/', null);
     source.put('/', { b: { '.value': 1, '.priority': 1 }, a: { '.value': 2, '.priority': 5 }, c: 3 });
     expect(seen.values).toEqual([
@@ -235,7 +240,7 @@ describe('list streams', () => {
     await flush();
     expect((seen.errors[0] as Error).message).toMatch(/limitToFirst cannot be combined/);
     expect((badPath.errors[0] as Error).message).toMatch(/Invalid database path/);
-    expect(sources.all).toHaveLength(0);
+    expect(channels.streams).toHaveLength(0);
   });
 });
 
@@ -283,7 +288,7 @@ describe('writes', () => {
         .changes,
     );
     await flush();
-    for (const source of sources.open()) {
+    for (const source of channels.open()) {
       source.put(
         '/',
         source.url.includes('s1') ? { type: 'StudySession' } : { s1: { type: 'StudySession' } },
@@ -309,12 +314,12 @@ describe('writes', () => {
   it('does not take a confirmed write back out while the server has yet to report it', async () => {
     const seen = collect(client.object('o').changes);
     await flush();
-    sources.only(`${BASE}/o.json`).put('/', { a: 1 });
+    channels.only(`${BASE}/o.json`).put('/', { a: 1 });
     const done = client.object('o').update({ b: 2 });
     await flush();
     await done;
     expect(seen.values.map((s) => s.value)).toEqual([{ a: 1 }, { a: 1, b: 2 }]);
-    sources.only(`${BASE}/o.json`).patch('/', { b: 2 });
+    channels.only(`${BASE}/o.json`).patch('/', { b: 2 });
     expect(seen.values).toHaveLength(2);
   });
 
@@ -340,7 +345,7 @@ describe('writes', () => {
     async (_name, status, text, code) => {
       const seen = collect(client.object('o').changes);
       await flush();
-      sources.only(`${BASE}/o.json`).put('/', { a: 1 });
+      channels.only(`${BASE}/o.json`).put('/', { a: 1 });
       backend.next.push(() => json({ error: text }, status));
       const done = client.object('o').set({ a: 2 });
       expect(seen.values.at(-1)!.value).toEqual({ a: 2 });
@@ -402,7 +407,7 @@ describe('offline and retries', () => {
   it('keeps writes while offline, shows them at once, and sends them in order when the connection returns', async () => {
     const seen = collect(client.list('mastered/12/35/study_card_id').changes);
     await flush();
-    sources.only(`${BASE}/mastered/12/35/study_card_id.json`).put('/', { '-old': 4 });
+    channels.only(`${BASE}/mastered/12/35/study_card_id.json`).put('/', { '-old': 4 });
     online.next(false);
     const handle = client.list('mastered/12/35/study_card_id');
     const settled: string[] = [];
@@ -525,17 +530,21 @@ describe('stream reconnection', () => {
     online.next(false);
     const seen = collect(client.object('o').changes);
     await flush();
-    expect(sources.all).toHaveLength(0);
+    expect(channels.streams).toHaveLength(0);
     const done = client.object('o').set({ mine: 1 });
     expect(seen.values.map((s) => s.value)).toEqual([{ mine: 1 }]);
     online.next(true);
     await flush();
     await done;
-    const source = sources.only(`${BASE}/o.json`);
+    const source = channels.only(`${BASE}/o.json`);
     expect(seen.values.map((s) => s.value)).toEqual([{ mine: 1 }]);
     source.put('/', { mine: 1, other: 2 });
-    source.lose();
-    source.put('/', { mine: 1, fresh: true });
+    source.channel.lose();
+    await flush();
+    // Added again to the channel the server named after the reconnect.
+    const resumed = channels.only(`${BASE}/o.json`);
+    expect(resumed).not.toBe(source);
+    resumed.put('/', { mine: 1, fresh: true });
     expect(seen.values.map((s) => s.value)).toEqual([
       { mine: 1 },
       { mine: 1, other: 2 },
@@ -546,49 +555,48 @@ describe('stream reconnection', () => {
   it('keeps offline writes on top of the fresh value after a reconnect', async () => {
     const seen = collect(client.object('o').changes);
     await flush();
-    const source = sources.only(`${BASE}/o.json`);
+    const source = channels.only(`${BASE}/o.json`);
     source.put('/', { a: 1 });
     online.next(false);
     quiet(client.object('o').update({ b: 2 }));
-    source.lose();
-    source.put('/', { a: 1, c: 3 });
+    source.channel.lose();
+    await flush();
+    channels.only(`${BASE}/o.json`).put('/', { a: 1, c: 3 });
     expect(seen.values.at(-1)!.value).toEqual({ a: 1, b: 2, c: 3 });
   });
 
   it('renews an ended anonymous credential and reconnects at once after auth_revoked', async () => {
     const seen = collect(client.object('o').changes);
     await flush();
-    const first = sources.only(`${BASE}/o.json`);
+    const first = channels.only(`${BASE}/o.json`);
     first.put('/', 1);
     first.send('auth_revoked', 'credential expired');
     await flush();
     expect(first.closed).toBe(true);
-    const second = sources.only(`${BASE}/o.json`);
+    const second = channels.only(`${BASE}/o.json`);
     expect(new URL(second.url).searchParams.get('auth')).toBe('anon-token-2');
     second.put('/', 2);
     expect(seen.values.map((s) => s.value)).toEqual([1, 2]);
   });
 
   it('asks why a stream was refused and renews an anonymous credential the server no longer knows', async () => {
+    channels.nextAdd.push(() => json({ error: 'Could not parse auth token.' }, 401));
+    backend.next.push(() => json({ error: 'Could not parse auth token.' }, 401));
     collect(client.object('o').changes);
-    await flush();
-    backend.next.push(() => json({ error: 'Invalid token' }, 401));
-    sources.only(`${BASE}/o.json`).refuse();
     await flush();
     const probe = backend.requests.at(-1)!;
     expect([probe.method, probe.path, probe.params.get('limitToFirst')]).toEqual(['GET', '/o', '1']);
-    expect(new URL(sources.only(`${BASE}/o.json`).url).searchParams.get('auth')).toBe('anon-token-2');
+    expect(new URL(channels.only(`${BASE}/o.json`).url).searchParams.get('auth')).toBe('anon-token-2');
   });
 
   it('waits before reopening a stream refused by an access rule, with the same credential', async () => {
+    channels.nextAdd.push(() => json({ error: 'Permission denied' }, 401));
+    backend.next.push(() => json({ error: 'Permission denied' }, 401));
     collect(client.object('prep_sessions/99/35').changes);
     await flush();
-    backend.next.push(() => json({ error: 'Permission denied' }, 401));
-    sources.only(`${BASE}/prep_sessions`).refuse();
-    await flush();
-    expect(sources.open()).toHaveLength(0);
+    expect(channels.open()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1000);
-    const again = sources.only(`${BASE}/prep_sessions`);
+    const again = channels.only(`${BASE}/prep_sessions`);
     expect(new URL(again.url).searchParams.get('auth')).toBe('anon-token-1');
     expect(backend.signIns).toBe(1);
   });
@@ -596,14 +604,116 @@ describe('stream reconnection', () => {
   it('reopens a cancelled stream after a delay, and not at all once nobody listens', async () => {
     const seen = collect(client.object('o').changes);
     await flush();
-    sources.only(`${BASE}/o.json`).send('cancel', 'null');
+    channels.only(`${BASE}/o.json`).send('cancel', 'null');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(sources.all).toHaveLength(2);
-    sources.only(`${BASE}/o.json`).send('cancel', 'null');
+    expect(channels.streams).toHaveLength(2);
+    channels.only(`${BASE}/o.json`).send('cancel', 'null');
     seen.subscription.unsubscribe();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(sources.all).toHaveLength(2);
-    expect(sources.open()).toHaveLength(0);
+    expect(channels.streams).toHaveLength(2);
+    expect(channels.open()).toHaveLength(0);
+  });
+});
+
+describe('one channel for all streams', () => {
+  const channelUrl = (token: string) => `${BASE}/.channel?auth=${token}`;
+
+  it('carries ten subscriptions over one connection, each told only of its own events', async () => {
+    const seen = Array.from({ length: 9 }, (_, i) =>
+      collect(client.object(`prep_sessions/12/35/s${i}`).changes),
+    );
+    const list = collect(client.list('prep_sessions/12/35', { query: { orderByChild: 'n' } }).changes);
+    await flush();
+    expect(channels.sources.all.map((source) => source.url)).toEqual([channelUrl('anon-token-1')]);
+    expect(channels.open()).toHaveLength(10);
+    expect(new Set(channels.open().map((stream) => stream.id)).size).toBe(10);
+
+    channels.only(`${BASE}/prep_sessions/12/35/s3.json`).put('/', { n: 3 });
+    channels.only(`${BASE}/prep_sessions/12/35.json?orderBy`).put('/', { b: { n: 2 }, a: { n: 1 } });
+    expect(seen.map((one) => one.values.map((s) => s.value))).toEqual(
+      seen.map((_, i) => (i === 3 ? [{ n: 3 }] : [])),
+    );
+    expect(list.values.map((view) => view.map((s) => s.key))).toEqual([['a', 'b']]);
+  });
+
+  it('lets the streams of a refused channel ask why, and opens one new channel for them', async () => {
+    collect(client.object('a').changes);
+    collect(client.object('b').changes);
+    await flush();
+    // One probe finds the anonymous credential unknown; the other stream tries again later.
+    backend.next.push(() => json({ error: 'Could not parse auth token.' }, 401));
+    channels.channels[0].refuse();
+    await flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(channels.sources.open().map((source) => source.url)).toEqual([channelUrl('anon-token-2')]);
+    expect(channels.open().map((stream) => new URL(stream.url).pathname)).toEqual([
+      '/db/a.json',
+      '/db/b.json',
+    ]);
+    expect(channels.open().every((stream) => stream.channel === channels.channels[1])).toBe(true);
+  });
+
+  it('opens every stream again at once on a new channel when the channel`s credential ends', async () => {
+    const seen = collect(client.object('a').changes);
+    collect(client.object('b').changes);
+    await flush();
+    channels.only(`${BASE}/a.json`).put('/', 1);
+    channels.channels[0].revoke();
+    await flush();
+    expect(channels.channels[0].source.closed).toBe(true);
+    expect(channels.sources.open().map((source) => source.url)).toEqual([channelUrl('anon-token-2')]);
+    expect(channels.open()).toHaveLength(2);
+    channels.only(`${BASE}/a.json`).put('/', 2);
+    expect(seen.values.map((s) => s.value)).toEqual([1, 2]);
+  });
+
+  it.each<[string, () => void]>([
+    ['a server failure', () => channels.nextAdd.push(() => json({ error: 'overloaded' }, 503))],
+    [
+      'no answer at all',
+      () => channels.nextAdd.push(() => Promise.reject(new TypeError('Failed to fetch')) as never),
+    ],
+  ])('adds a stream again after %s to the request adding it', async (_name, fail) => {
+    fail();
+    const seen = collect(client.object('o').changes);
+    await flush();
+    expect(channels.open()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    channels.only(`${BASE}/o.json`).put('/', 'there');
+    expect(seen.values.map((s) => s.value)).toEqual(['there']);
+    expect(channels.sources.all).toHaveLength(1);
+    // A passing failure is no refusal: nobody asks the server why.
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('starts a new channel when the server no longer knows its channel', async () => {
+    channels.nextAdd.push(() => json({ error: 'Unknown channel' }, 404));
+    collect(client.object('o').changes);
+    await flush();
+    await flush();
+    expect(channels.sources.all.map((source) => source.closed)).toEqual([true, false]);
+    expect(channels.only(`${BASE}/o.json`).channel).toBe(channels.channels[1]);
+  });
+
+  it('keeps a channel without streams open a little while for the next one, then closes it', async () => {
+    collect(client.object('a').changes).subscription.unsubscribe();
+    await flush();
+    await vi.advanceTimersByTimeAsync(4000);
+    const next = collect(client.object('b').changes);
+    await flush();
+    expect(channels.sources.all).toHaveLength(1);
+    expect(channels.only(`${BASE}/b.json`)).toBeDefined();
+    next.subscription.unsubscribe();
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(channels.sources.open()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(channels.sources.open()).toHaveLength(0);
+
+    collect(client.object('c').changes);
+    await flush();
+    expect(channels.sources.open()).toHaveLength(1);
+    client.close();
+    expect(channels.sources.open()).toHaveLength(0);
   });
 });
 

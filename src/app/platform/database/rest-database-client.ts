@@ -19,6 +19,7 @@ import { checkListQuery, queryChildren, type ListQuery } from './list-query';
 import { RemoteStream, type StreamContext, type UsedCredential } from './remote-stream';
 import { restQueryParams } from './rest-query-params';
 import { retryDelay } from './retry-delay';
+import { StreamChannel } from './stream-channel';
 import { updateEntries, valueProblem } from './write-value';
 
 export interface RestDatabaseClientOptions {
@@ -81,7 +82,8 @@ function invalid(message: string): Promise<never> {
 }
 
 /**
- * The database client for the local backend: REST writes with fetch, streams on EventSource.
+ * The database client for the local backend: REST writes with fetch, streams on EventSource,
+ * all of them over one channel per credential so that they hold a single connection.
  *
  * Writes show at once in the client's own open streams, then go to the server one after the
  * other in the order they were made. While offline, or when the server cannot be reached or
@@ -95,6 +97,9 @@ export class RestDatabaseClient implements DatabaseClient {
   private readonly anonymous: AnonymousCredential;
   private readonly pushId: () => string;
   private readonly streams = new Map<string, RemoteStream>();
+  /** One channel per credential carries all the streams made with it. */
+  private readonly channels = new Map<string, StreamChannel>();
+  private readonly EventSource: EventSourceConstructor;
   private readonly writes: PendingWrite[] = [];
   private readonly context: StreamContext;
   private readonly onlineSubscription: Subscription;
@@ -125,11 +130,11 @@ export class RestDatabaseClient implements DatabaseClient {
     const EventSourceImpl =
       options.EventSource ?? (globalThis as { EventSource?: EventSourceConstructor }).EventSource;
     if (!EventSourceImpl) throw new Error('RestDatabaseClient needs an EventSource implementation');
+    this.EventSource = EventSourceImpl;
     this.context = {
-      EventSource: EventSourceImpl,
       isOnline: () => this.online && !this.closed,
       credential: () => this.credential(),
-      streamUrl: (path, params, token) => this.url(path, [...params, ['auth', token]]),
+      openStream: (path, params, token) => this.channel(token).open(path, params),
       renewAfterRefusal: (path, used) => this.renewAfterRefusal(path, used),
       credentialEnded: (used) => {
         if (used.anonymous) this.anonymous.invalidate(used.token);
@@ -245,6 +250,7 @@ export class RestDatabaseClient implements DatabaseClient {
     clearTimeout(this.writeTimer);
     for (const stream of this.streams.values()) stream.stop();
     this.streams.clear();
+    for (const channel of [...this.channels.values()]) channel.close();
     for (const write of this.writes.splice(0)) {
       write.reject(
         new DatabaseWriteError('The database client was closed before the write was confirmed', false),
@@ -319,6 +325,23 @@ export class RestDatabaseClient implements DatabaseClient {
   }
 
   // ---- streams
+
+  private channel(token: string): StreamChannel {
+    let channel = this.channels.get(token);
+    if (!channel) {
+      channel = new StreamChannel({
+        base: this.base,
+        token,
+        EventSource: this.EventSource,
+        fetch: this.fetchImpl,
+        closed: (closed) => {
+          if (this.channels.get(token) === closed) this.channels.delete(token);
+        },
+      });
+      this.channels.set(token, channel);
+    }
+    return channel;
+  }
 
   /** The view of a path as the client knows it: the server's value with the client's waiting writes on top. */
   private visible(stream: RemoteStream): { node: TreeNode; complete: boolean } {
