@@ -514,14 +514,14 @@ describe('offline and retries', () => {
     expect(backend.signIns).toBe(2);
   });
 
-  it('does not renew an account token the server refuses', async () => {
+  it('keeps a write whose account token the server refuses for a token that works, without sending it anonymously', async () => {
     accountToken = 'account-token';
     backend.next.push(() => json({ error: 'Auth token is expired' }, 401));
-    const done = client.object('o').set(1);
+    const done = client.object('prep_sessions/7/35/a').set(1);
     quiet(done);
     await flush();
-    await expect(done).rejects.toMatchObject({ permanent: true, code: 'PERMISSION_DENIED' });
-    expect(backend.signIns).toBe(0);
+    await expect(done).rejects.toMatchObject({ permanent: false, code: 'CREDENTIAL_REFUSED' });
+    expect(backend.writes().map((r) => r.auth)).toEqual(['account-token']);
   });
 });
 
@@ -587,6 +587,24 @@ describe('stream reconnection', () => {
     const probe = backend.requests.at(-1)!;
     expect([probe.method, probe.path, probe.params.get('limitToFirst')]).toEqual(['GET', '/o', '1']);
     expect(new URL(channels.only(`${BASE}/o.json`).url).searchParams.get('auth')).toBe('anon-token-2');
+  });
+
+  it('reads anonymously once the stored account token is refused, until another token is stored', async () => {
+    accountToken = 'revoked-token';
+    channels.nextAdd.push(() => json({ error: 'Could not parse auth token.' }, 401));
+    backend.next.push(() => json({ error: 'Could not parse auth token.' }, 401));
+    collect(client.object('products/35').changes);
+    await flush();
+    expect(new URL(channels.only(`${BASE}/products/35.json`).url).searchParams.get('auth')).toBe(
+      'anon-token-1',
+    );
+
+    accountToken = 'fresh-token';
+    collect(client.object('prep_sessions/7/35').changes);
+    await flush();
+    expect(new URL(channels.only(`${BASE}/prep_sessions/7/35.json`).url).searchParams.get('auth')).toBe(
+      'fresh-token',
+    );
   });
 
   it('waits before reopening a stream refused by an access rule, with the same credential', async () => {

@@ -105,6 +105,11 @@ export class RestDatabaseClient implements DatabaseClient {
   private readonly onlineSubscription: Subscription;
   private readonly identitySubject = new BehaviorSubject<DatabaseIdentity | null>(null);
   private anonymousIdentity: DatabaseIdentity | null = null;
+  /**
+   * A stored account token the database no longer takes (revoked by a password change, say).
+   * Until another token is stored, reads go anonymously, so content still arrives.
+   */
+  private refusedAccountToken: string | null = null;
   private readonly anonymousSubscription: Subscription;
   private online = true;
   private sending = false;
@@ -284,12 +289,14 @@ export class RestDatabaseClient implements DatabaseClient {
   }
 
   private accountToken(): string | null {
+    let token: string | null;
     try {
-      return this.options.credential() || null;
+      token = this.options.credential() || null;
     } catch {
       // An unreadable store counts as no stored sign-in.
       return null;
     }
+    return token === this.refusedAccountToken ? null : token;
   }
 
   private refreshIdentity(): void {
@@ -311,7 +318,6 @@ export class RestDatabaseClient implements DatabaseClient {
    * when it is the anonymous credential itself that is refused (ended, unknown), a new one is made.
    */
   private async renewAfterRefusal(path: readonly string[], used: UsedCredential): Promise<boolean> {
-    if (!used.anonymous) return false;
     const probe = this.url(path, [
       ['orderBy', '"$key"'],
       ['limitToFirst', '1'],
@@ -320,8 +326,18 @@ export class RestDatabaseClient implements DatabaseClient {
     const response = await this.fetchImpl(probe);
     if (response.status !== 401) return false;
     if (isRuleRefusal(await errorText(response))) return false;
-    this.anonymous.invalidate(used.token);
+    this.credentialRefused(used);
     return true;
+  }
+
+  /** The credential itself was refused: a new anonymous one, or no more use of the account token. */
+  private credentialRefused(used: UsedCredential): void {
+    if (used.anonymous) {
+      this.anonymous.invalidate(used.token);
+    } else {
+      this.refusedAccountToken = used.token;
+      this.refreshIdentity();
+    }
   }
 
   // ---- streams
@@ -529,10 +545,26 @@ export class RestDatabaseClient implements DatabaseClient {
       return 'later';
     }
     const text = await errorText(response);
-    if (response.status === 401 && used.anonymous && !write.renewed && !isRuleRefusal(text)) {
-      write.renewed = true;
-      this.anonymous.invalidate(used.token);
-      return 'again';
+    if (response.status === 401 && !isRuleRefusal(text)) {
+      if (used.anonymous && !write.renewed) {
+        write.renewed = true;
+        this.credentialRefused(used);
+        return 'again';
+      }
+      if (!used.anonymous) {
+        // The account's own progress must wait for a token that works, not be sent anonymously
+        // and refused for good: the offline cache keeps a write that fails this way.
+        this.credentialRefused(used);
+        this.settle(
+          write,
+          new DatabaseWriteError(
+            `The database did not take the account's credential for ${write.method} ${absolutePath(write.path)}: ${text}`,
+            false,
+            'CREDENTIAL_REFUSED',
+          ),
+        );
+        return 'settled';
+      }
     }
     this.settle(
       write,
