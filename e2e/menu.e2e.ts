@@ -168,7 +168,12 @@ test.describe('test menu for a user without an account', () => {
     ['the close mark', (page) => existingSession(page).getByRole('button', { name: 'Close' }).click()],
     ['Escape', (page) => page.keyboard.press('Escape')],
     // The phone's back button closes the dialog as the close mark does, without navigating beneath it.
-    ['the back button', (page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))],
+    [
+      'the back button',
+      async (page) => {
+        await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      },
+    ],
   ];
   for (const [way, answer] of resumes) {
     test(`${way} resumes the first unfinished session`, async ({ page }) => {
