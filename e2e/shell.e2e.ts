@@ -132,10 +132,11 @@ test.describe('header back button', () => {
 
   test('on a session address it steps back in history', async ({ page }) => {
     await page.goto('/35/menu/study');
-    await page.goto('/35/history/study');
-    await page.goto('/35/study/summary/abc');
+    // A topic the product lacks: the session shows its message and lets the user go without asking.
+    await page.goto('/35/session/study/99999');
+    await expect(page.getByRole('button', { name: 'MENU' })).toBeVisible();
     await page.locator('#backButton').click();
-    await expect(page).toHaveURL(/\/35\/history\/study$/);
+    await expect(page).toHaveURL(/\/35\/menu\/study$/);
   });
 });
 
