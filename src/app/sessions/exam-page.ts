@@ -4,19 +4,15 @@ import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, timeOutline } from 'ionicons/icons';
 import { take, timer, type Subscription } from 'rxjs';
-import type { User } from '../accounts/user';
-import { AppService } from '../data/app.service';
 import { buildProduct } from '../data/content/build-records';
 import type { Answer, Exam, Product, Question } from '../data/content/content-records';
 import { nowText, type PrepSession } from '../data/progress/prep-session';
 import type { ProgressStore } from '../data/progress/progress-store';
 import { randomUuid } from '../data/progress/random-uuid';
-import { ProgressStoreService } from '../data/progress-store.service';
 import { HeaderStateService } from '../shell/header-state.service';
 import { PATH_SUMMARY, PRODUCT_ID } from '../shell/settings';
 import { DateService } from './date.service';
 import { ExitConfirmation } from './exit-confirmation';
-import { ProductDataService } from './product-data.service';
 import { QuestionCard } from './question-card';
 import {
   newExamView,
@@ -26,6 +22,7 @@ import {
   submitExamAnswer,
   type ExamView,
 } from './rules/exam-run';
+import { addSession } from './rules/add-session';
 import { leadingInteger } from './rules/leading-integer';
 import { newExamSession } from './rules/new-session';
 import { progressValue } from './rules/progress-value';
@@ -34,7 +31,7 @@ import { findExam } from '../results/rules/session-name';
 import { SessionDataService } from './session-data.service';
 import { SessionFrame } from './session-frame';
 import { SessionHome } from './session-home';
-import { UserDataService } from './user-data.service';
+import { SessionLoading } from './session-loading';
 
 /** Why no test runs: the stored one is gone or no longer fits the exam, or the exam is gone. */
 export const TEST_NOT_FOUND = 'This test could not be found. It may have been cleared from the history.';
@@ -52,21 +49,19 @@ const hasExams = (product: Product) => Array.isArray(product.exams);
   selector: 'exam',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton, IonIcon, SessionFrame, QuestionCard],
+  providers: [SessionLoading],
   templateUrl: './exam-page.html',
   styleUrl: './exam-page.scss',
 })
 export class ExamPage implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly app = inject(AppService);
-  private readonly stores = inject(ProgressStoreService);
   private readonly header = inject(HeaderStateService);
   private readonly exit = inject(ExitConfirmation);
   private readonly home = inject(SessionHome);
   private readonly dates = inject(DateService);
   private readonly sessionData = inject(SessionDataService);
-  private readonly productData = inject(ProductDataService);
-  private readonly userData = inject(UserDataService);
+  private readonly loading = inject(SessionLoading);
 
   readonly showLoading = signal(false);
   readonly isLocal = signal(false);
@@ -101,16 +96,10 @@ export class ExamPage implements OnDestroy {
   private examId: number | undefined;
   private record: PrepSession | undefined;
   private key = '';
-  private store: ProgressStore | undefined;
-  private user: User | undefined;
   private startTime: string | undefined;
   private _sessionLoaded = false;
   private _canDeactivate = false;
-  private productSubscription?: Subscription;
-  private sessionSubscription?: Subscription;
   private clockSubscription?: Subscription;
-  /** Bumped on every opening and closing, so that a late answer of an earlier opening changes nothing. */
-  private opening = 0;
 
   constructor() {
     addIcons({ arrowBack, arrowForward, timeOutline });
@@ -148,8 +137,7 @@ export class ExamPage implements OnDestroy {
     if (!step.finished) return;
     this.save();
     this.sessionData.prepSession = record;
-    this.productData.product = this.product();
-    this.userData.user = this.user;
+    this.loading.handOn(this.product());
     this._canDeactivate = true;
     this.openSummary();
   }
@@ -170,8 +158,7 @@ export class ExamPage implements OnDestroy {
     const record = this.record;
     if (!record) return;
     this.sessionData.prepSession = record;
-    this.productData.product = this.product();
-    this.userData.user = this.user;
+    this.loading.handOn(this.product());
     this.openSummary();
   }
 
@@ -183,7 +170,7 @@ export class ExamPage implements OnDestroy {
 
   private open(): void {
     this.close();
-    const opening = ++this.opening;
+    this.loading.begin();
     this.header.set({ main: false });
     this.reset();
     const params = this.route.snapshot.paramMap;
@@ -192,14 +179,10 @@ export class ExamPage implements OnDestroy {
     this.isReview.set(params.get('exam_review') === 'true');
     this.incorrectOnly.set(params.get('incorrect_only') === 'true');
     this.showLoading.set(true);
-    this.productSubscription = this.app.getProduct(this.productId).subscribe({
-      next: (value) => void this.onProduct(value, opening),
-      // Without content only the loading indicator shows.
-      error: () => undefined,
-    });
+    this.loading.followProduct(this.productId, (value) => void this.onProduct(value));
   }
 
-  private async onProduct(value: unknown, opening: number): Promise<void> {
+  private async onProduct(value: unknown): Promise<void> {
     const product = buildProduct(value);
     // Later values change neither the questions nor the running test.
     if (this.product() || !hasExams(product)) return;
@@ -211,34 +194,35 @@ export class ExamPage implements OnDestroy {
       return;
     }
 
-    const choice = await this.stores.choose(this.productId);
+    const store = await this.loading.chooseStore(this.productId);
     // The token was refused or nothing could be reached: no test is created or continued.
-    if (opening !== this.opening || !choice.store) return;
-    this.store = choice.store;
-    this.isLocal.set(choice.store.isLocal);
-    this.user = choice.kind === 'remote' ? choice.user : undefined;
+    if (!store) return;
+    this.isLocal.set(store.isLocal);
     this.showLoading.set(false);
     if (this._sessionLoaded) return;
 
     const sessionId = this.route.snapshot.queryParamMap.get('session_id');
     if (sessionId) {
       this.key = sessionId;
-      this.sessionSubscription = choice.store
-        .getSession('test', sessionId)
-        .pipe(take(1))
-        .subscribe({
-          next: (stored) => {
-            if (opening === this.opening) this.resume(stored, exam);
-          },
-          error: () => {
-            if (opening === this.opening) this.fail(TEST_NOT_FOUND);
-          },
-        });
+      const opening = this.loading.opening;
+      this.loading.keep(
+        store
+          .getSession('test', sessionId)
+          .pipe(take(1))
+          .subscribe({
+            next: (stored) => {
+              if (opening === this.loading.opening) this.resume(stored, exam);
+            },
+            error: () => {
+              if (opening === this.loading.opening) this.fail(TEST_NOT_FOUND);
+            },
+          }),
+      );
     } else if (this.isReview()) {
       // A review names the finished test it goes through.
       this.fail(TEST_NOT_FOUND);
     } else {
-      this.start(choice.store, exam);
+      this.start(store, exam);
     }
   }
 
@@ -253,8 +237,7 @@ export class ExamPage implements OnDestroy {
     });
     this.record = record;
     this.startTime = record.started_at;
-    this.key = store.initSession('test', record);
-    record.firebase_id = this.key;
+    this.key = addSession(store, 'test', record);
     this.show(newExamView({ questions }));
     this.timer();
     this.save();
@@ -321,10 +304,8 @@ export class ExamPage implements OnDestroy {
     });
   }
 
-  /** Writes the record as it stands in memory; a refused save leaves it there. */
   private save(): void {
-    if (!this.store || !this.record || !this.key) return;
-    void this.store.saveSession('test', this.key, { ...this.record });
+    this.loading.save('test', this.key, this.record);
   }
 
   private reset(): void {
@@ -332,8 +313,6 @@ export class ExamPage implements OnDestroy {
     this._canDeactivate = false;
     this.record = undefined;
     this.key = '';
-    this.store = undefined;
-    this.user = undefined;
     this.startTime = undefined;
     this.product.set(undefined);
     this.exam.set(undefined);
@@ -346,13 +325,9 @@ export class ExamPage implements OnDestroy {
 
   /** However the screen is left: hand the product and user on, end the subscriptions; nothing is saved. */
   private close(): void {
-    if (this.product()) {
-      this.productData.product = this.product();
-      this.userData.user = this.user;
-    }
-    for (const subscription of [this.productSubscription, this.sessionSubscription, this.clockSubscription])
-      subscription?.unsubscribe();
-    this.productSubscription = this.sessionSubscription = this.clockSubscription = undefined;
-    this.opening++;
+    if (this.product()) this.loading.handOn(this.product());
+    this.loading.end();
+    this.clockSubscription?.unsubscribe();
+    this.clockSubscription = undefined;
   }
 }

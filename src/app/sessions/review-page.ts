@@ -3,7 +3,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
-import { take, type Subscription } from 'rxjs';
+import { take } from 'rxjs';
 import type { User } from '../accounts/user';
 import { AppService } from '../data/app.service';
 import { buildProduct } from '../data/content/build-records';
@@ -11,7 +11,6 @@ import type { Answer, Product, Question, Topic } from '../data/content/content-r
 import { LocalService } from '../data/local.service';
 import { nowText, type PrepSession } from '../data/progress/prep-session';
 import type { ProgressStore } from '../data/progress/progress-store';
-import { ProgressStoreService } from '../data/progress-store.service';
 import { Notices } from '../platform/notices';
 import { HeaderStateService } from '../shell/header-state.service';
 import { LocalStorageService } from '../shell/local-storage.service';
@@ -20,6 +19,7 @@ import { ExitConfirmation } from './exit-confirmation';
 import { ProductDataService } from './product-data.service';
 import { QuestionCard } from './question-card';
 import { ReviewStateDataService } from './review-state-data.service';
+import { addSession } from './rules/add-session';
 import { findTopic } from './rules/find-topic';
 import { leadingInteger } from './rules/leading-integer';
 import { newReviewSession } from './rules/new-session';
@@ -44,6 +44,7 @@ import {
 import { SessionDataService } from './session-data.service';
 import { SessionFrame } from './session-frame';
 import { SessionHome } from './session-home';
+import { SessionLoading } from './session-loading';
 import { UserDataService } from './user-data.service';
 
 export const NO_SELECTION_WARNING = 'Please make sure you have selected an answer.';
@@ -59,6 +60,7 @@ const hasTopics = (product: Product) => Array.isArray(product.topics) && product
   selector: 'review',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton, IonIcon, SessionFrame, QuestionCard],
+  providers: [SessionLoading],
   templateUrl: './review-page.html',
   styleUrl: './review-page.scss',
 })
@@ -66,7 +68,6 @@ export class ReviewPage implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly app = inject(AppService);
-  private readonly stores = inject(ProgressStoreService);
   private readonly local = inject(LocalService);
   private readonly storage = inject(LocalStorageService);
   private readonly header = inject(HeaderStateService);
@@ -77,6 +78,7 @@ export class ReviewPage implements OnDestroy {
   private readonly productData = inject(ProductDataService);
   private readonly userData = inject(UserDataService);
   private readonly reviewState = inject(ReviewStateDataService);
+  private readonly loading = inject(SessionLoading);
 
   protected readonly view = signal<ReviewView<Question, Answer>>(newReviewView());
   protected readonly showLoading = signal(false);
@@ -98,8 +100,6 @@ export class ReviewPage implements OnDestroy {
 
   private productId = PRODUCT_ID;
   private topicId = 0;
-  private user: User | undefined;
-  private store: ProgressStore | undefined;
   private record: PrepSession | undefined;
   private key = '';
   private firstLoad = true;
@@ -107,10 +107,6 @@ export class ReviewPage implements OnDestroy {
   private _canDeactivate = false;
   private _retainData = false;
   private closed = true;
-  private productSubscription?: Subscription;
-  private masteredSubscription?: Subscription;
-  /** Bumped on every opening and closing, so a late answer of an earlier opening changes nothing. */
-  private opening = 0;
 
   constructor() {
     addIcons({ arrowBack, arrowForward });
@@ -127,7 +123,7 @@ export class ReviewPage implements OnDestroy {
 
   ngOnDestroy(): void {
     // The holders were handed on when the screen was left; only the streams may still be open.
-    this.endSubscriptions();
+    this.loading.end();
   }
 
   canDeactivate(): boolean | Promise<boolean> {
@@ -195,7 +191,7 @@ export class ReviewPage implements OnDestroy {
 
   mastered(): void {
     const record = this.record;
-    const store = this.store;
+    const store = this.loading.store;
     const marked = markShownMastered(this.view());
     const id = marked.questionId;
     if (!record || id === undefined) return;
@@ -214,10 +210,10 @@ export class ReviewPage implements OnDestroy {
       const done = store.markMastered('review', id);
       // The device list answers once per reading: read it again. The account's list is a live
       // stream that brings the change (and the save) by itself.
-      const opening = this.opening;
+      const opening = this.loading.opening;
       if (store.isLocal && !this.isReview()) {
         void done.then(() => {
-          if (opening === this.opening) this.readLocalMastered(store);
+          if (opening === this.loading.opening) this.readLocalMastered(store);
         });
       }
     }
@@ -238,8 +234,7 @@ export class ReviewPage implements OnDestroy {
   }
 
   private open(): void {
-    this.endSubscriptions();
-    this.opening++;
+    this.loading.begin();
     this.closed = false;
     this.reset();
     if (this.reviewState.hasState && this.sessionData.prepSession) {
@@ -249,19 +244,11 @@ export class ReviewPage implements OnDestroy {
     const params = this.route.snapshot.paramMap;
     this.productId = leadingInteger(params.get('id')) ?? PRODUCT_ID;
     this.topicId = leadingInteger(params.get('topic_id')) ?? 0;
-    this.load(this.opening);
-  }
-
-  private load(opening: number): void {
     this.showLoading.set(true);
-    this.productSubscription = this.app.getProduct(this.productId).subscribe({
-      next: (value) => void this.onProduct(value, opening),
-      // Without content only the loading indicator shows.
-      error: () => undefined,
-    });
+    this.loading.followProduct(this.productId, (value) => void this.onProduct(value));
   }
 
-  private async onProduct(value: unknown, opening: number): Promise<void> {
+  private async onProduct(value: unknown): Promise<void> {
     const product = buildProduct(value);
     // One session per opening, from the first product value that has topics.
     if (this.started || !hasTopics(product)) return;
@@ -275,23 +262,16 @@ export class ReviewPage implements OnDestroy {
       return;
     }
 
-    const choice = await this.stores.choose(this.productId);
+    const store = await this.loading.chooseStore(this.productId);
     // The token was refused or nothing could be reached: only the loading indicator shows.
-    if (opening !== this.opening || !choice.store) return;
-    const store = choice.store;
-    this.store = store;
-    this.user = choice.kind === 'remote' ? choice.user : undefined;
+    if (!store) return;
     const record = newReviewSession(this.productId, store.userId, this.topicId);
-    this.key = store.initSession('review', record);
-    record.firebase_id = this.key;
+    this.key = addSession(store, 'review', record);
     this.record = record;
-    this.masteredSubscription = store.fetchMastered('review').subscribe({
-      next: (ids) => {
-        this.prepare(ids);
-        this.save();
-        this.showLoading.set(false);
-      },
-      error: () => undefined,
+    this.loading.followMastered('review', (ids) => {
+      this.prepare(ids);
+      this.save();
+      this.showLoading.set(false);
     });
   }
 
@@ -303,11 +283,11 @@ export class ReviewPage implements OnDestroy {
     this.key = typeof record.firebase_id === 'string' ? record.firebase_id : '';
     const product = this.productData.product;
     this.product.set(product);
-    this.user = this.userData.user;
+    const user = this.userData.user;
     this.productId = typeof product?.id === 'number' ? product.id : record.product_id;
     this.topicId = typeof record.topic_id === 'number' ? record.topic_id : 0;
     this.topic.set(findTopic(product, this.topicId));
-    this.store = this.storeForReplay(record);
+    this.loading.adopt(this.storeForReplay(record, user), user);
     const answers = {
       answersObject: { ...state.answersObject },
       answersCorrectFor: [...state.answersCorrectFor],
@@ -321,10 +301,10 @@ export class ReviewPage implements OnDestroy {
   }
 
   /** The store the replayed record lives in: the device's without a stored access token. */
-  private storeForReplay(record: PrepSession): ProgressStore {
+  private storeForReplay(record: PrepSession, user: User | undefined): ProgressStore {
     const token = this.storage.get(ACCESS_TOKEN);
     if (typeof token !== 'string' || token === '') return this.local.progress(this.productId);
-    const userId = typeof this.user?.id === 'number' ? this.user.id : record.user_id;
+    const userId = typeof user?.id === 'number' ? user.id : record.user_id;
     return this.app.progress(userId, this.productId);
   }
 
@@ -361,10 +341,8 @@ export class ReviewPage implements OnDestroy {
     if (!this.isReview() && this.record) this.record.last_active_at = nowText();
   }
 
-  /** Writes the record as it stands in memory; a refused save leaves it there. */
   private save(): void {
-    if (!this.store || !this.record || !this.key) return;
-    void this.store.saveSession('review', this.key, { ...this.record });
+    this.loading.save('review', this.key, this.record);
   }
 
   private reset(): void {
@@ -372,8 +350,6 @@ export class ReviewPage implements OnDestroy {
     this.firstLoad = true;
     this._canDeactivate = false;
     this._retainData = false;
-    this.user = undefined;
-    this.store = undefined;
     this.record = undefined;
     this.key = '';
     this.isReview.set(false);
@@ -390,10 +366,8 @@ export class ReviewPage implements OnDestroy {
   private close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.opening++;
-    this.endSubscriptions();
-    this.productData.product = this.product();
-    this.userData.user = this.user;
+    this.loading.end();
+    this.loading.handOn(this.product());
     if (this._retainData) {
       const view = this.view();
       // A replay leaves the holder's questions as they were, so a second pass starts from the same list.
@@ -401,11 +375,5 @@ export class ReviewPage implements OnDestroy {
     } else {
       this.reviewState.clear();
     }
-  }
-
-  private endSubscriptions(): void {
-    this.productSubscription?.unsubscribe();
-    this.masteredSubscription?.unsubscribe();
-    this.productSubscription = this.masteredSubscription = undefined;
   }
 }

@@ -3,15 +3,11 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
-import type { Subscription } from 'rxjs';
-import type { User } from '../accounts/user';
-import { AppService } from '../data/app.service';
 import { buildProduct } from '../data/content/build-records';
 import type { Product, StudyCard, Topic } from '../data/content/content-records';
 import { hasHint } from '../data/content/content-order';
 import { nowText, type PrepSession } from '../data/progress/prep-session';
 import type { ProgressStore } from '../data/progress/progress-store';
-import { ProgressStoreService } from '../data/progress-store.service';
 import { Notices } from '../platform/notices';
 import { HeaderStateService } from '../shell/header-state.service';
 import { CHALLENGE_ME, MASTERED_NOTICE, PATH_SUMMARY, PRODUCT_ID } from '../shell/settings';
@@ -19,6 +15,7 @@ import { ExitConfirmation } from './exit-confirmation';
 import { ImageViewer } from './image-viewer';
 import { MarkdownBlock } from './markdown-block';
 import { ProductDataService } from './product-data.service';
+import { addSession } from './rules/add-session';
 import { challengeQty } from './rules/challenge-qty';
 import { findTopic } from './rules/find-topic';
 import { leadingInteger } from './rules/leading-integer';
@@ -29,7 +26,7 @@ import { progressValue } from './rules/progress-value';
 import { SessionDataService } from './session-data.service';
 import { SessionFrame } from './session-frame';
 import { SessionHome } from './session-home';
-import { UserDataService } from './user-data.service';
+import { SessionLoading } from './session-loading';
 
 const hasKeys = (product: Product) => Object.keys(product).length > 0;
 
@@ -41,21 +38,20 @@ const hasKeys = (product: Product) => Object.keys(product).length > 0;
   selector: 'session',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton, IonIcon, SessionFrame, MarkdownBlock, ImageViewer],
+  providers: [SessionLoading],
   templateUrl: './study-page.html',
   styleUrl: './study-page.scss',
 })
 export class StudyPage implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly app = inject(AppService);
-  private readonly stores = inject(ProgressStoreService);
   private readonly header = inject(HeaderStateService);
   private readonly notices = inject(Notices);
   private readonly exit = inject(ExitConfirmation);
   private readonly home = inject(SessionHome);
   private readonly sessionData = inject(SessionDataService);
   private readonly productData = inject(ProductDataService);
-  private readonly userData = inject(UserDataService);
+  private readonly loading = inject(SessionLoading);
 
   readonly selectedCard = signal(0);
   readonly studyCards = signal<StudyCard[] | undefined>(undefined);
@@ -84,15 +80,9 @@ export class StudyPage implements OnDestroy {
   private productId = PRODUCT_ID;
   private topicId = 0;
   private topic: Topic | undefined;
-  private user: User | undefined;
-  private store: ProgressStore | undefined;
   private record: PrepSession | undefined;
   private key = '';
   private started = false;
-  private productSubscription?: Subscription;
-  private masteredSubscription?: Subscription;
-  /** Bumped on every opening, so that a late answer of an earlier opening changes nothing. */
-  private opening = 0;
 
   constructor() {
     addIcons({ arrowBack, arrowForward });
@@ -149,7 +139,7 @@ export class StudyPage implements OnDestroy {
 
   mastered(): void {
     const card = this.getCard(this.selectedCard());
-    const store = this.store;
+    const store = this.loading.store;
     if (!card || !store || !this.record) return;
     this.sessionIsActive();
     const id = card.id;
@@ -190,7 +180,7 @@ export class StudyPage implements OnDestroy {
 
   private open(): void {
     this.close();
-    const opening = ++this.opening;
+    this.loading.begin();
     this.header.set({ main: false });
     this.reset();
     const params = this.route.snapshot.paramMap;
@@ -203,14 +193,10 @@ export class StudyPage implements OnDestroy {
     }
     this.topicId = leadingInteger(params.get('topic_id')) ?? 0;
     this.showLoading.set(true);
-    this.productSubscription = this.app.getProduct(this.productId).subscribe({
-      next: (value) => void this.onProduct(value, opening),
-      // Without content only the loading indicator shows.
-      error: () => undefined,
-    });
+    this.loading.followProduct(this.productId, (value) => void this.onProduct(value));
   }
 
-  private async onProduct(value: unknown, opening: number): Promise<void> {
+  private async onProduct(value: unknown): Promise<void> {
     const product = buildProduct(value);
     // The session is set up once, from the first product value that holds anything.
     if (this.started || !hasKeys(product)) return;
@@ -229,24 +215,17 @@ export class StudyPage implements OnDestroy {
       this.sessionName.set(typeof this.topic.name === 'string' ? this.topic.name : '');
     }
 
-    const choice = await this.stores.choose(this.productId);
+    const store = await this.loading.chooseStore(this.productId);
     // The token was refused or nothing could be reached: the session does not start.
-    if (opening !== this.opening || !choice.store) return;
-    const store = choice.store;
-    this.store = store;
+    if (!store) return;
     this.isLocal.set(store.isLocal);
-    this.user = choice.kind === 'remote' ? choice.user : undefined;
     const record = newStudySession(this.productId, store.userId, this.topicId);
-    this.key = store.initSession('study', record);
-    record.firebase_id = this.key;
+    this.key = addSession(store, 'study', record);
     this.record = record;
-    this.masteredSubscription = store.fetchMastered('study').subscribe({
-      next: (ids) => {
-        this.prepare(ids);
-        this.save();
-        this.showLoading.set(false);
-      },
-      error: () => undefined,
+    this.loading.followMastered('study', (ids) => {
+      this.prepare(ids);
+      this.save();
+      this.showLoading.set(false);
     });
   }
 
@@ -295,10 +274,8 @@ export class StudyPage implements OnDestroy {
     if (this.record) this.record.last_active_at = nowText();
   }
 
-  /** Writes the record as it stands in memory; a refused save leaves it there. */
   private save(): void {
-    if (!this.store || !this.record || !this.key) return;
-    void this.store.saveSession('study', this.key, { ...this.record });
+    this.loading.save('study', this.key, this.record);
   }
 
   private reset(): void {
@@ -308,8 +285,6 @@ export class StudyPage implements OnDestroy {
     this.answersShownFor = [];
     this.answersMasteredFor = [];
     this.topic = undefined;
-    this.user = undefined;
-    this.store = undefined;
     this.record = undefined;
     this.key = '';
     this.product.set(undefined);
@@ -323,13 +298,7 @@ export class StudyPage implements OnDestroy {
 
   /** However the screen is left: hand the product and user on, end the subscriptions. */
   private close(): void {
-    if (this.product()) {
-      this.productData.product = this.product();
-      this.userData.user = this.user;
-    }
-    this.productSubscription?.unsubscribe();
-    this.masteredSubscription?.unsubscribe();
-    this.productSubscription = this.masteredSubscription = undefined;
-    this.opening++;
+    if (this.product()) this.loading.handOn(this.product());
+    this.loading.end();
   }
 }
