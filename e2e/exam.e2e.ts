@@ -164,13 +164,14 @@ for (const variant of [
     await expect(nextButton(page)).toBeEnabled();
     await nextButton(page).click();
 
-    const second = await shownQuestion(page);
+    // Read the question only once NEXT has brought it in.
     await expect(card(page).getByRole('heading', { name: 'Question 2' })).toBeVisible();
+    const second = await shownQuestion(page);
     await expect(nextButton(page)).toBeDisabled();
     await answer(page, second.n, 'Wrong');
     await nextButton(page).click();
-    const third = await shownQuestion(page);
     await expect(card(page).getByRole('heading', { name: 'Question 3' })).toBeVisible();
+    const third = await shownQuestion(page);
 
     const shown = [first, second, third];
     const afterTwo = await storedTest(page, content, account, (t) => t.incorrect_count === 1);

@@ -140,11 +140,13 @@ contentTest.describe('reset dialogs name the activities of the product', () => {
       const name = 'Q&A #1? 100% Prep';
       placeProduct(content, { ...studyAndTest, name });
       await openSettings(page, name);
-      const href = (await page.getByRole('link', { name: 'Contact Us' }).getAttribute('href')) ?? '';
-
-      expect(href.startsWith('mailto:support@example.com?subject=Q%26A%20%231%3F%20100%25%20Prep%20')).toBe(
-        true,
+      const link = page.getByRole('link', { name: 'Contact Us' });
+      // The address is prepared once the product and the device values have arrived.
+      await expect(link).toHaveAttribute(
+        'href',
+        /^mailto:support@example\.com\?subject=Q%26A%20%231%3F%20100%25%20Prep%20/,
       );
+      const href = (await link.getAttribute('href')) ?? '';
       // Nothing in the variable pieces starts a fragment or a field of its own.
       expect(href).not.toContain('#');
       expect(href.split('?')).toHaveLength(2);

@@ -222,15 +222,24 @@ test('a finished test: counts, the prediction and its gauge, diagnostic scores, 
   expect(await style('.segment.red', 'background-color')).toBe('rgb(231, 80, 90)');
   expect(await style('.segment.green', 'height')).toBe('55px');
   expect(await style('.tick', 'top')).toBe('165px');
-  const red = await gauge.locator('.segment.red').boundingBox();
-  const green = await gauge.locator('.segment.green').boundingBox();
-  expect(green!.y + green!.height).toBeCloseTo(red!.y, 0);
+  // Green stands on red; measured once the screen's entering animation has settled.
+  await expect
+    .poll(async () => {
+      const red = await gauge.locator('.segment.red').boundingBox();
+      const green = await gauge.locator('.segment.green').boundingBox();
+      return Math.round(green!.y + green!.height - red!.y);
+    })
+    .toBe(0);
 
   await expect(page.getByRole('link', { name: 'REVIEW ALL YOUR ANSWERS' })).toBeVisible();
   await expect(page.getByRole('link', { name: 'REVIEW YOUR INCORRECT ANSWERS' })).toBeVisible();
   await expect(button(page, 'REVIEW ALL YOUR ANSWERS')).toHaveCount(0);
 
-  await button(page, 'SHARE').click();
+  // The history screen, with a SHARE of its own per row, stays beneath the summary.
+  const summary = page
+    .getByRole('main')
+    .filter({ has: page.getByRole('heading', { name: 'Practice Exam Summary' }) });
+  await summary.getByRole('button', { name: 'SHARE', exact: true }).click();
   await expect
     .poll(() => sharedSoFar(page))
     .toEqual([
