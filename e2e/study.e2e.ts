@@ -389,8 +389,12 @@ test('a card mastered in another browser of the same account leaves the running 
   await skipFirstRun(second);
   await signInThroughScreen(second, store.account as TestAccount);
   await openBasics(second);
-  // Step to the target card there and master it.
-  for (let i = 0; i < 4 && (await shownCardId(second)) !== target; i++) await button(second, 'NEXT').click();
+  // Step to the target card there and master it, reading each card once NEXT has brought it in.
+  for (let position = 1; position <= 4; position++) {
+    await expect(heading(second)).toHaveText(`STUDY CARD ${position}`);
+    if ((await shownCardId(second)) === target) break;
+    await button(second, 'NEXT').click();
+  }
   expect(await shownCardId(second)).toBe(target);
   await button(second, 'SHOW ANSWER').click();
   await button(second, 'MASTERED').click();
