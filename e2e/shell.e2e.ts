@@ -150,3 +150,33 @@ test('the hardware back button steps back one history entry', async ({ page }) =
     await expect(page).toHaveURL(/\/35\/menu\/study$/, { timeout: 1000 });
   }).toPass();
 });
+
+test.describe('header on screens of different widths', () => {
+  // Widths at and around the two breakpoints: words of the links hidden up to 767, the name from 768 to 992.
+  const widths: [number, boolean, boolean][] = [
+    [390, false, true],
+    [767, false, true],
+    [768, true, false],
+    [992, true, false],
+    [993, true, true],
+  ];
+
+  test('Signup and Login show their words from 768 pixels on', async ({ page }) => {
+    await page.goto('/');
+    const word = page.getByRole('link', { name: 'Signup' }).getByText('Signup');
+    for (const [width, wordsShown] of widths) {
+      await page.setViewportSize({ width, height: 800 });
+      await expect(word, `at ${width} pixels`).toBeVisible({ visible: wordsShown });
+      await expect(page.getByRole('link', { name: 'Login' })).toBeVisible();
+    }
+  });
+
+  test('the user name hides between 768 and 992 pixels', async ({ page, backend }) => {
+    const account = await createAccount(backend, { firstName: 'Ines', lastName: 'Valdez' });
+    await signInThroughScreen(page, account);
+    for (const [width, , nameShown] of widths) {
+      await page.setViewportSize({ width, height: 800 });
+      await expect(page.getByText('Ines Valdez'), `at ${width} pixels`).toBeVisible({ visible: nameShown });
+    }
+  });
+});
