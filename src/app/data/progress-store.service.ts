@@ -72,6 +72,16 @@ export class ProgressStoreService {
     );
   }
 
+  /**
+   * The store a record already in hand lives in, without asking the account service: the
+   * device's without a stored access token, otherwise the account `userId`'s.
+   */
+  storeFor(productId: number, userId: number): ProgressStore {
+    const token = this.storage.get(ACCESS_TOKEN);
+    if (typeof token !== 'string' || token === '') return this.local.progress(productId);
+    return this.injector.get(AppService).progress(userId, productId);
+  }
+
   /** The account record kept for the stored token, for showing the name before any answer comes. */
   lastUser(): User | undefined {
     const token = this.storage.get(ACCESS_TOKEN);

@@ -5,16 +5,14 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { take } from 'rxjs';
 import type { User } from '../accounts/user';
-import { AppService } from '../data/app.service';
 import { buildProduct } from '../data/content/build-records';
 import type { Answer, Product, Question, Topic } from '../data/content/content-records';
-import { LocalService } from '../data/local.service';
+import { ProgressStoreService } from '../data/progress-store.service';
 import { nowText, type PrepSession } from '../data/progress/prep-session';
 import type { ProgressStore } from '../data/progress/progress-store';
 import { Notices } from '../platform/notices';
 import { HeaderStateService } from '../shell/header-state.service';
-import { LocalStorageService } from '../shell/local-storage.service';
-import { ACCESS_TOKEN, MASTERED_NOTICE, PATH_SUMMARY, PRODUCT_ID } from '../shell/settings';
+import { MASTERED_NOTICE, PATH_SUMMARY, PRODUCT_ID } from '../shell/settings';
 import { ExitConfirmation } from './exit-confirmation';
 import { ProductDataService } from './product-data.service';
 import { QuestionCard } from './question-card';
@@ -67,9 +65,7 @@ const hasTopics = (product: Product) => Array.isArray(product.topics) && product
 export class ReviewPage implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly app = inject(AppService);
-  private readonly local = inject(LocalService);
-  private readonly storage = inject(LocalStorageService);
+  private readonly stores = inject(ProgressStoreService);
   private readonly header = inject(HeaderStateService);
   private readonly notices = inject(Notices);
   private readonly exit = inject(ExitConfirmation);
@@ -302,10 +298,8 @@ export class ReviewPage implements OnDestroy {
 
   /** The store the replayed record lives in: the device's without a stored access token. */
   private storeForReplay(record: PrepSession, user: User | undefined): ProgressStore {
-    const token = this.storage.get(ACCESS_TOKEN);
-    if (typeof token !== 'string' || token === '') return this.local.progress(this.productId);
     const userId = typeof user?.id === 'number' ? user.id : record.user_id;
-    return this.app.progress(userId, this.productId);
+    return this.stores.storeFor(this.productId, userId);
   }
 
   private readLocalMastered(store: ProgressStore): void {
