@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { Backend } from './fixtures';
+import { DEFAULT_PROFILE } from '../../server/accounts/account-store.ts';
 
 export interface TestAccount {
   id: number;
@@ -26,16 +27,7 @@ export async function createAccount(
     password,
     firstName,
     lastName,
-    profile: {
-      role: 'member',
-      country: '',
-      address: '',
-      city: '',
-      state: '',
-      zip: '',
-      phone: '',
-      subscribe: false,
-    },
+    profile: { ...DEFAULT_PROFILE },
   });
   if (!('account' in result)) throw new Error(`could not create ${email}`);
   return { id: result.account.id, email, password, firstName, lastName };

@@ -35,7 +35,8 @@ export const PASSWORD_RESET_LIFETIME_MS = 60 * 60 * 1000;
 const DEFAULT_LIMITS: SignInLimits = { perEmail: 5, perAddress: 20, windowMs: 15 * 60 * 1000 };
 const SCHEMA_VERSION = 1;
 
-const DEFAULT_PROFILE: AccountProfile = {
+/** The profile of an account made without one (the shell command, tests). */
+export const DEFAULT_PROFILE: AccountProfile = {
   role: 'member',
   country: '',
   address: '',

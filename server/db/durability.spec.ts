@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AccountStore } from '../accounts/account-store.ts';
+import { AccountStore, DEFAULT_PROFILE } from '../accounts/account-store.ts';
 import { JsonTreeStore } from './tree-store.ts';
 
 // The whole backend as its own process, killed without warning between a write's answer and
@@ -66,16 +66,7 @@ beforeEach(async () => {
     password: 'a long enough secret',
     firstName: 'Pat',
     lastName: 'Doe',
-    profile: {
-      role: 'member',
-      country: '',
-      address: '',
-      city: '',
-      state: '',
-      zip: '',
-      phone: '',
-      subscribe: false,
-    },
+    profile: { ...DEFAULT_PROFILE },
   });
   if (!('account' in made)) throw new Error('account not made');
   accountId = made.account.id;

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import { buildServer, type BuiltServer } from '../../../../server/app';
+import { DEFAULT_PROFILE } from '../../../../server/accounts/account-store';
 import { configFromEnv, type ServerConfig } from '../../../../server/config';
 import { MemoryStore } from '../../platform/async-store';
 import { fetchEventSource } from '../../platform/database/fetch-event-source';
@@ -83,16 +84,7 @@ beforeAll(async () => {
   };
   port = 0;
   await startServer();
-  const profile = {
-    role: 'member' as const,
-    country: '',
-    address: '',
-    city: '',
-    state: '',
-    zip: '',
-    phone: '',
-    subscribe: false,
-  };
+  const profile = { ...DEFAULT_PROFILE };
   const made = await server!.accounts.createAccount({
     email: 'pat@example.com',
     password: 'a long enough secret',

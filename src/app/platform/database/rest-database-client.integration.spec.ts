@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { BehaviorSubject, firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { buildServer, type BuiltServer } from '../../../../server/app';
+import { DEFAULT_PROFILE } from '../../../../server/accounts/account-store';
 import { configFromEnv } from '../../../../server/config';
 import type { DataSnapshot } from '../database-client';
 import { RestDatabaseClient } from './rest-database-client';
@@ -83,16 +84,7 @@ beforeAll(async () => {
   };
   server = await buildServer(config);
   origin = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const profile = {
-    role: 'member' as const,
-    country: '',
-    address: '',
-    city: '',
-    state: '',
-    zip: '',
-    phone: '',
-    subscribe: false,
-  };
+  const profile = { ...DEFAULT_PROFILE };
   const made = await server.accounts.createAccount({
     email: 'pat@example.com',
     password: 'a long enough secret',
