@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { databaseApp, type DatabaseApp, type DatabaseAppOptions } from './testing/database-app.ts';
-import { readEventStream, type EventStreamReader, type StreamEvent } from './testing/event-stream-reader.ts';
+import { nextChange, readEventStream, type EventStreamReader } from './testing/event-stream-reader.ts';
 
 // Many streams over one event stream: the channel, its streams added and ended by short requests.
 
@@ -66,14 +66,6 @@ async function write(at: string, value: unknown, token = PAT): Promise<void> {
     body: JSON.stringify(value),
   });
   expect(response.status).toBe(200);
-}
-
-/** The next event that is not a keep-alive. */
-async function nextChange(reader: EventStreamReader): Promise<StreamEvent> {
-  for (;;) {
-    const event = await reader.next();
-    if (event.event !== 'keep-alive') return event;
-  }
 }
 
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { databaseApp, type DatabaseApp, type DatabaseAppOptions } from './testing/database-app.ts';
 import { JsonTreeStore } from './tree-store.ts';
-import { readEventStream, type EventStreamReader, type StreamEvent } from './testing/event-stream-reader.ts';
+import { nextChange, readEventStream, type EventStreamReader } from './testing/event-stream-reader.ts';
 
 // Event streams of the database routes, on a listening server as a browser would read them.
 
@@ -33,14 +33,6 @@ async function write(method: string, at: string, value?: unknown, token = PAT): 
     body: value === undefined ? undefined : JSON.stringify(value),
   });
   expect(response.status).toBe(200);
-}
-
-/** The next event that is not a keep-alive. */
-async function nextChange(reader: EventStreamReader): Promise<StreamEvent> {
-  for (;;) {
-    const event = await reader.next();
-    if (event.event !== 'keep-alive') return event;
-  }
 }
 
 afterEach(async () => {

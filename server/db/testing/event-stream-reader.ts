@@ -106,3 +106,11 @@ export function readEventStream(url: string): Promise<EventStreamReader> {
     request.on('error', reject);
   });
 }
+
+/** The next event that is not a keep-alive. */
+export async function nextChange(reader: EventStreamReader): Promise<StreamEvent> {
+  for (;;) {
+    const event = await reader.next();
+    if (event.event !== 'keep-alive') return event;
+  }
+}
